@@ -1,0 +1,80 @@
+// Fixture data of the stand-in back end. createFixtures() gives a fresh, unshared
+// copy at each start and each reset, so one test's changes never leak into the next.
+
+/** The account that `npm start` prints, so a developer can sign in at once. */
+export const DEMO_LOGIN = Object.freeze({
+  countryCode: '+964',
+  localPhone: '0750 123 4567',
+  phoneNumber: '9647501234567',
+  password: 'demo1234',
+});
+
+/**
+ * The code is text on purpose: the app compares it as text, and a number
+ * would lose leading zeros. Derived from the id so runs are reproducible.
+ */
+export function verificationCodeFor(id) {
+  return String((id * 7919 + 271828) % 1000000).padStart(6, '0');
+}
+
+// Account model. phoneNumber is the server form: country code and digits, no "+".
+// status_Fkey 7 = phone not verified yet; isVerified = "the SMS was sent";
+// accountType 0 = none chosen, 1 applicant, 2 student, 3 guest; landingPage 1..7.
+function account(fields) {
+  return {
+    id: fields.id,
+    phoneNumber: fields.phoneNumber,
+    password: fields.password ?? 'test1234',
+    socialKey: fields.socialKey ?? null,
+    deviceId: null,
+    verificationCode: fields.verificationCode ?? verificationCodeFor(fields.id),
+    status_Fkey: fields.status_Fkey ?? 1,
+    isVerified: fields.isVerified ?? true,
+    accountType: fields.accountType ?? 1,
+    landingPage: fields.landingPage ?? 1,
+  };
+}
+
+const ACCOUNTS = [
+  // The demo applicant: verified, lands on the dashboard.
+  { id: 1, phoneNumber: DEMO_LOGIN.phoneNumber, password: DEMO_LOGIN.password, accountType: 1, landingPage: 1 },
+  // One account per remaining landing page (2 virtual tour ... 7 menu).
+  { id: 2, phoneNumber: '9647501230002', accountType: 3, landingPage: 2 },
+  { id: 3, phoneNumber: '9647501230003', accountType: 2, landingPage: 3 },
+  // Google-style account id as social key.
+  { id: 4, phoneNumber: '9647501230004', accountType: 2, landingPage: 4, socialKey: '110000000000000000004' },
+  { id: 5, phoneNumber: '9647501230005', accountType: 3, landingPage: 5 },
+  // Facebook-style user id as social key.
+  { id: 6, phoneNumber: '9647501230006', accountType: 1, landingPage: 6, socialKey: '100000000000006' },
+  { id: 7, phoneNumber: '9647501230007', accountType: 2, landingPage: 7 },
+  // Not verified: every login opens the verification screen. The leading zero
+  // of its code catches a client that turns the code into a number.
+  {
+    id: 8,
+    phoneNumber: '9647501230008',
+    status_Fkey: 7,
+    isVerified: false,
+    verificationCode: '012345',
+    accountType: 1,
+    landingPage: 1,
+    socialKey: '110000000000000000008',
+  },
+  // Verified but no account type chosen yet, and so no landing page either.
+  { id: 9, phoneNumber: '9647501230009', accountType: 0, landingPage: 0 },
+  // A landing page outside 1..7: the app must push nothing.
+  { id: 10, phoneNumber: '9647501230010', accountType: 1, landingPage: 9 },
+];
+
+export function createFixtures() {
+  return {
+    applicationOpen: true,
+    accounts: ACCOUNTS.map(account),
+    // Messages the stand-in SMS gateway accepted, newest last.
+    sms: [],
+  };
+}
+
+/** A full account from a partial one, for accounts that tests add through the state patch. */
+export function newAccount(fields) {
+  return account(fields);
+}

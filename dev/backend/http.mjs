@@ -1,0 +1,94 @@
+// Small HTTP helpers shared by the routes, the control API and the pages.
+
+// The app decodes a body by the charset of its Content-Type and falls back to
+// Latin-1 without one, which garbles Arabic and Kurdish: always name utf-8.
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const TEXT_TYPE = 'text/plain; charset=utf-8';
+export const HTML_TYPE = 'text/html; charset=utf-8';
+
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Thrown by a handler to answer with this status and a short JSON error. */
+export class HttpError extends Error {
+  constructor(status, message, headers = {}) {
+    super(message);
+    this.status = status;
+    this.headers = headers;
+  }
+}
+
+/** An answer whose body is the JSON text of value; json(true) is the bare `true`. */
+export function json(value, status = 200) {
+  return { status, body: JSON.stringify(value), contentType: JSON_TYPE };
+}
+
+export function text(value, status = 200, contentType = TEXT_TYPE) {
+  return { status, body: String(value), contentType };
+}
+
+export function send(res, { status = 200, body = '', contentType = TEXT_TYPE, headers = {} }) {
+  const bytes = Buffer.from(body, 'utf8');
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+}
+
+export function sendError(res, status, message, headers = {}) {
+  send(res, { ...json({ error: message }, status), headers });
+}
+
+export async function readBody(req) {
+  const chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request body too large');
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export function parseJson(bodyText) {
+  try {
+    return JSON.parse(bodyText);
+  } catch {
+    throw new HttpError(400, 'body is not valid JSON');
+  }
+}
+
+export function isPlainObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Query values decoded the way a web server decodes them ("+" is a blank). */
+export function parseQuery(rawQuery) {
+  return Object.fromEntries(new URLSearchParams(rawQuery));
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Host header check: a page on another name that resolves to 127.0.0.1 (DNS rebinding) is refused. */
+export function isLoopbackHostHeader(host) {
+  if (host === undefined) return true;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  return LOOPBACK_HOSTS.has(name.toLowerCase());
+}
+
+/** Origins of the app itself: served from loopback, or the Capacitor web views. */
+export function isLoopbackOrigin(origin) {
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && LOOPBACK_HOSTS.has(url.hostname);
+}
+
+export function escapeHtml(value) {
+  return String(value)
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}

@@ -1,0 +1,7 @@
+// All routes of the API under /velm/. A new area goes in a file of its own
+// (exporting `routes`) and is added to this list.
+
+import { routes as signin } from './signin.mjs';
+import { routes as app } from './app.mjs';
+
+export const routes = [...signin, ...app];

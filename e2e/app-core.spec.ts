@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { openRoute, resetStandIn, topScreen } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test('the first screen is the spinner on the dark blue, in English left to right', async ({ page }) => {
+  await page.goto('/');
+  const loading = page.locator('.loading-screen');
+  await expect(loading).toBeVisible();
+  await expect(loading).toHaveCSS('background-color', 'rgb(23, 42, 84)');
+  await expect(loading).toHaveText('');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});
+
+test('every named route opens its screen', async ({ page }) => {
+  await page.goto('/');
+  const expected: [string, string][] = [
+    ['/VirtualTour', 'VirtualTourScreen'],
+    ['/Viewbook', 'PdfViewer'],
+    ['/PhotoGallery', 'ClustersScreen'],
+    ['/VideoGallery', 'VideoClustersScreen'],
+    ['/Calendar', 'VelmCalender'],
+    ['/imageAlbum', 'AlbumScreen'],
+    ['/eligibility', 'Eligibility'],
+    ['/menu', 'Menu'],
+    ['/chat', 'ChatScreen'],
+    ['/findUS', 'FundUSScreen'],
+  ];
+  for (const [route, name] of expected) {
+    await openRoute(page, route);
+    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
+  }
+  await openRoute(page, '/imageAlbum');
+  await expect(topScreen(page)).toContainText('"mmmmm"');
+  await expect(topScreen(page)).toContainText('0');
+  for (const route of ['/', '/Dashboard']) {
+    await openRoute(page, route);
+    await expect(topScreen(page).locator('.loading-screen')).toBeVisible();
+  }
+});
+
+test('the language drop-down switches text and direction at once and is remembered', async ({ page }) => {
+  await page.goto('/');
+  await openRoute(page, '/menu');
+  const dropDown = topScreen(page).getByRole('button', { name: /^Language/ });
+  await expect(dropDown).toHaveAccessibleName('Language, English');
+  await topScreen(page).locator('ion-select').click();
+  const list = page.locator('ion-popover');
+  await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
+  await list.getByRole('radio', { name: 'عربى' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(dropDown).toHaveAccessibleName('Language, عربى');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['lang', 'dir'].map((key) => JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`) ?? 'null') as unknown),
+      ),
+    )
+    .toEqual(['ar', 'rtl']);
+
+  // After a restart, no frame shows a screen with text before the stored language is applied.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = frames;
+    const record = () => {
+      const text = [...document.querySelectorAll('.screen:not([hidden])')].some(
+        (s) => (s as HTMLElement).innerText.trim() !== '',
+      );
+      if (text) frames.push(document.documentElement.dir);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  await page.reload();
+  await openRoute(page, '/menu');
+  await expect(topScreen(page).getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.every((d) => d === 'rtl')).toBe(true);
+});
+
+test('the system back action pops the top screen', async ({ page }) => {
+  await page.goto('/');
+  await openRoute(page, '/menu');
+  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await page.goBack();
+  await expect(topScreen(page).locator('.loading-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});

@@ -1,0 +1,65 @@
+import { IonTextarea } from '@ionic/react';
+import { textAreaSize } from './sizes';
+import { keyboardAttributes, useControllerText } from './textFields';
+import type { KeyboardType, TextController } from './textFields';
+import './controls.css';
+
+export interface RoundInputTextAreaProps {
+  labelText: string;
+  onChanged: (text: string) => void;
+  /** True when the language is not English: caption at the right. */
+  alignRight: boolean;
+  screenWidth: number;
+  keyboardType: KeyboardType;
+  textController: TextController;
+  /** The number of lines the field shows. */
+  maxLines: number;
+}
+
+/** A caption above a text field of several lines; the text runs left to right in every language. */
+export function RoundInputTextArea({
+  labelText,
+  onChanged,
+  alignRight,
+  screenWidth,
+  keyboardType,
+  textController,
+  maxLines,
+}: RoundInputTextAreaProps) {
+  const size = textAreaSize(screenWidth);
+  const text = useControllerText(textController);
+  const keyboard = keyboardAttributes(keyboardType);
+  return (
+    <div className="velm-control" style={{ width: size.width }}>
+      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
+        {labelText}
+      </div>
+      <div
+        className="velm-box"
+        style={{
+          margin: `${size.marginY}px 0`,
+          borderRadius: size.radius,
+          padding: `${size.insetY}px ${size.insetX}px`,
+        }}
+      >
+        <IonTextarea
+          className="velm-text-field"
+          dir="ltr"
+          style={{ fontSize: size.fontSize ?? undefined }}
+          aria-label={labelText}
+          rows={maxLines}
+          autoGrow={false}
+          inputmode={keyboard.inputmode}
+          autocapitalize={keyboard.autocapitalize}
+          spellcheck={keyboard.spellcheck}
+          value={text}
+          onIonInput={(event) => {
+            const next = event.detail.value ?? '';
+            textController.setText(next);
+            onChanged(next);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { IonInput } from '@ionic/react';
+import { inputFieldSize } from './sizes';
+import { keyboardAttributes, useControllerText } from './textFields';
+import type { KeyboardType, TextController } from './textFields';
+import './controls.css';
+
+export interface RoundedInputFieldProps {
+  labelText: string;
+  /** Shown inside the empty field. */
+  hint: string;
+  onChanged: (text: string) => void;
+  /** True when the language is not English: caption at the right. */
+  alignRight: boolean;
+  screenWidth: number;
+  keyboardType: KeyboardType;
+  /** False makes the field read-only; its text can still be selected and copied. */
+  enabled: boolean;
+  textController: TextController;
+}
+
+/** A caption above a one-line text field; the text runs left to right in every language. */
+export function RoundedInputField({
+  labelText,
+  hint,
+  onChanged,
+  alignRight,
+  screenWidth,
+  keyboardType,
+  enabled,
+  textController,
+}: RoundedInputFieldProps) {
+  const size = inputFieldSize(screenWidth);
+  const text = useControllerText(textController);
+  const keyboard = keyboardAttributes(keyboardType);
+  return (
+    <div className="velm-control" style={{ width: size.width }}>
+      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
+        {labelText}
+      </div>
+      <div
+        className="velm-box"
+        style={{
+          margin: `${size.marginY}px 0`,
+          borderRadius: size.radius,
+          padding: `${size.insetY}px ${size.insetX}px`,
+        }}
+      >
+        <IonInput
+          className="velm-text-field"
+          dir="ltr"
+          style={{ fontSize: size.fontSize ?? undefined }}
+          aria-label={labelText === '' ? hint : labelText}
+          placeholder={hint}
+          readonly={!enabled}
+          inputmode={keyboard.inputmode}
+          autocapitalize={keyboard.autocapitalize}
+          autocorrect={keyboard.autocorrect}
+          spellcheck={keyboard.spellcheck}
+          value={text}
+          onIonInput={(event) => {
+            const next = event.detail.value ?? '';
+            textController.setText(next);
+            onChanged(next);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import './theme.css';
+import { changeLang, initLang, navigatorKey } from './constants';
+import { initServices, services } from './platform';
+import type { LaunchDetails, PushData } from './platform/types';
+import { VELM } from './velm';
+
+/** The route the app frame opens first. */
+export const initialRoute = '/';
+
+/** Messages that arrive while the app is in the background or not running. */
+export async function _firebaseMessagingBackgroundHandler(_data: PushData): Promise<void> {
+  // Turned into a local notification once the notification services exist.
+}
+
+const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
+
+export async function main(): Promise<void> {
+  // Device services first, so they can be called before the first frame.
+  await initServices();
+  setupIonicReact({ mode: 'md' });
+
+  // A failed push set-up must never keep the app from showing: go on without push.
+  try {
+    await services().push.initialize();
+  } catch (error) {
+    console.warn('push messaging is not available', error);
+  }
+
+  let launch = noLaunch;
+  try {
+    launch = await services().notifications.getLaunchDetails();
+  } catch (error) {
+    console.warn('no notification launch details', error);
+  }
+
+  try {
+    services().push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    console.warn('no background push handler', error);
+  }
+
+  if (import.meta.env.MODE === 'test') {
+    window.__velmTest = Object.assign(window.__velmTest ?? ({} as VelmTestHooks), { navigator: navigatorKey });
+  }
+
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('no #root element');
+  createRoot(container).render(<VELM launch={launch} />);
+
+  // Not awaited: both wait for the one preference handle and initLang asked
+  // first, so the stored language is applied before any screen shows text.
+  void initLang();
+  void changeLang();
+}
+
+void main();

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorView, useSnackBar } from './navigator';
+
+function Ticker({ name }: { name: string }) {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTicks((n) => n + 1), 100);
+    return () => clearInterval(timer);
+  }, []);
+  const snack = useSnackBar();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <span data-testid={`${name} ticks`}>{ticks}</span>
+      <button onClick={() => snack(<span className="snack-text">{`${name} says hi`}</span>)}>{`${name} snack`}</button>
+    </div>
+  );
+}
+
+describe('navigator view', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a covered screen mounted and live, hidden from view and from screen readers', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    act(() => vi.advanceTimersByTime(500));
+
+    const first = screen.getByText('first').closest('.screen') as HTMLElement;
+    expect(first.hidden).toBe(true);
+    expect(first.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByTestId('first ticks').textContent).toBe('5');
+    expect(screen.getByRole('heading', { name: 'second' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'first' })).toBeNull();
+  });
+
+  it('shows a snack bar in its own screen only, and stops it when the screen is popped', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByRole('button', { name: 'first snack' }).click());
+    expect(screen.getByRole('status').textContent).toBe('first says hi');
+
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    // The covered screen's message is not exposed over the screen on top.
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => nav.pop());
+    expect(screen.getByRole('status').textContent).toBe('first says hi');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement } from 'react';
+import { Navigator } from './navigator';
+
+const page = (name: string) => () => createElement('div', null, name);
+
+describe('navigator', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator();
+    nav.setRoutes({ '/': page('home'), '/menu': page('menu') });
+  });
+
+  it('keeps covered screens on the stack and settles a push when it is popped', async () => {
+    void nav.pushNamed('/');
+    const result = nav.push(page('detail'), 'detail');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', 'detail']);
+    expect(nav.pop('done')).toBe(true);
+    await expect(result).resolves.toBe('done');
+    expect(nav.depth).toBe(1);
+  });
+
+  it('never pops the last screen', () => {
+    void nav.pushNamed('/');
+    expect(nav.pop()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('opens named routes and refuses unknown names', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void nav.pushNamed('/menu');
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    await expect(nav.pushNamed('toString')).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/menu']);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it('lets the top screen block the system back action', () => {
+    void nav.pushNamed('/');
+    void nav.pushNamed('/menu');
+    nav.top!.setBlockBack(true);
+    nav.handleBack();
+    expect(nav.depth).toBe(2);
+    nav.top!.setBlockBack(false);
+    nav.handleBack();
+    expect(nav.depth).toBe(1);
+  });
+
+  describe('snack bars', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('belong to their screen, replace each other and hide after their time', () => {
+      void nav.pushNamed('/');
+      const home = nav.top!;
+      void nav.pushNamed('/menu');
+      home.showSnackBar('first', 4000);
+      vi.advanceTimersByTime(3000);
+      home.showSnackBar('second', 4000);
+      vi.advanceTimersByTime(3000);
+      expect(home.snack?.content).toBe('second');
+      expect(nav.top!.snack).toBeNull();
+      vi.advanceTimersByTime(1000);
+      expect(home.snack).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,32 @@
+import { IonContent } from '@ionic/react';
+import { useLanguage } from '../constants';
+import { ScreenBar } from '../components/ScreenBar';
+
+export type ConstructorValues = Readonly<Record<string, string | number | boolean | null>>;
+
+/** Stands in for a screen that is not built yet: its name and what it was given. */
+export function Placeholder({ name, values = {} }: { name: string; values?: ConstructorValues }) {
+  const { dir } = useLanguage();
+  const entries = Object.entries(values);
+  return (
+    <>
+      <ScreenBar title={name} />
+      <IonContent className="ion-padding">
+        <div dir={dir === '' ? undefined : dir} className="placeholder">
+          <h1>{name}</h1>
+          <p>This screen is not built yet.</p>
+          {entries.length > 0 && (
+            <dl>
+              {entries.map(([key, value]) => (
+                <div key={key}>
+                  <dt>{key}</dt>
+                  <dd>{JSON.stringify(value)}</dd>
+                </div>
+              ))}
+            </dl>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { Network } from '@capacitor/network';
+import { HistoryBack } from './back';
+import { PluginConnectivity } from './connectivity';
+import { SessionCredentialStore } from './credentials';
+import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
+import { CapacitorCacheFiles } from './files';
+import { FetchHttpClient } from './http';
+import { MemoryNotifications } from './notifications';
+import { createCapacitorPreferences } from './prefs';
+import { LocalPushMessaging } from './push';
+import type { Services } from './types';
+
+/** The browser set, with the handles the test build drives. */
+export interface BrowserServices extends Services {
+  connectivity: PluginConnectivity;
+  push: LocalPushMessaging;
+  notifications: MemoryNotifications;
+}
+
+export function createBrowserServices(): BrowserServices {
+  return {
+    http: new FetchHttpClient(),
+    prefs: createCapacitorPreferences(),
+    credentials: new SessionCredentialStore(),
+    files: new CapacitorCacheFiles(),
+    connectivity: new PluginConnectivity(Network, 'web'),
+    push: new LocalPushMessaging(),
+    notifications: new MemoryNotifications(),
+    back: new HistoryBack(),
+    device: new CapacitorDeviceInfo(),
+    orientation: new NoScreenOrientation(),
+  };
+}

@@ -1,0 +1,43 @@
+import { Capacitor } from '@capacitor/core';
+import type { DeviceInfo, PlatformName, ScreenOrientation } from './types';
+
+export function currentPlatform(): PlatformName {
+  const platform = Capacitor.getPlatform();
+  return platform === 'ios' || platform === 'android' ? platform : 'web';
+}
+
+export class CapacitorDeviceInfo implements DeviceInfo {
+  platform(): PlatformName {
+    return currentPlatform();
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(private name: PlatformName = 'web') {}
+
+  platform(): PlatformName {
+    return this.name;
+  }
+
+  setPlatform(name: PlatformName): void {
+    this.name = name;
+  }
+}
+
+/** A browser window has no orientation to lock. */
+export class NoScreenOrientation implements ScreenOrientation {
+  async lockPortrait(): Promise<void> {}
+  async unlock(): Promise<void> {}
+}
+
+export class FakeScreenOrientation implements ScreenOrientation {
+  locked: 'portrait' | null = null;
+
+  async lockPortrait(): Promise<void> {
+    this.locked = 'portrait';
+  }
+
+  async unlock(): Promise<void> {
+    this.locked = null;
+  }
+}

@@ -1,0 +1,56 @@
+import { createBrowserServices } from './browser';
+import { currentPlatform } from './device';
+import type { Services } from './types';
+
+export { createFakeServices } from './fake';
+export type { FakeServices } from './fake';
+export { encodePathSegment } from './url';
+export type * from './types';
+
+let current: Services | null = null;
+let starting: Promise<Services> | null = null;
+
+/** The services in use. */
+export function services(): Services {
+  if (current === null) {
+    throw new Error('Device services are not initialised: await initServices() at start-up, or setServices() in a test.');
+  }
+  return current;
+}
+
+/** Replaces the services in use (tests). */
+export function setServices(s: Services): void {
+  current = s;
+  starting = null;
+}
+
+/** Picks the services for this platform once, and keeps them. */
+export function initServices(): Promise<Services> {
+  if (current !== null) return Promise.resolve(current);
+  starting ??= start().then(
+    (s) => {
+      current ??= s;
+      return current;
+    },
+    (error: unknown) => {
+      starting = null;
+      throw error;
+    },
+  );
+  return starting;
+}
+
+async function start(): Promise<Services> {
+  const platform = currentPlatform();
+  if (platform !== 'web') {
+    // Lazy: the native set pulls in the Firebase plugin, which a browser must never load.
+    const { createNativeServices } = await import('./native');
+    return createNativeServices(platform);
+  }
+  const browser = createBrowserServices();
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+    const { installTestHooks } = await import('./test-hooks');
+    installTestHooks(browser);
+  }
+  return browser;
+}

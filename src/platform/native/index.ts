@@ -1,0 +1,28 @@
+import { Network } from '@capacitor/network';
+import { PluginConnectivity } from '../connectivity';
+import { CapacitorDeviceInfo } from '../device';
+import { CapacitorCacheFiles } from '../files';
+import { createCapacitorPreferences } from '../prefs';
+import type { Services } from '../types';
+import { AppBackButton } from './back';
+import { SecureCredentialStore } from './credentials';
+import { NativeHttpClient } from './http';
+import { DeviceNotifications } from './notifications';
+import { DeviceScreenOrientation } from './orientation';
+import { FirebasePushMessaging } from './push';
+
+/** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
+export function createNativeServices(platform: 'ios' | 'android'): Services {
+  return {
+    http: new NativeHttpClient(platform),
+    prefs: createCapacitorPreferences(),
+    credentials: new SecureCredentialStore(),
+    files: new CapacitorCacheFiles(),
+    connectivity: new PluginConnectivity(Network, platform),
+    push: new FirebasePushMessaging(),
+    notifications: new DeviceNotifications(platform),
+    back: new AppBackButton(),
+    device: new CapacitorDeviceInfo(),
+    orientation: new DeviceScreenOrientation(),
+  };
+}

@@ -1,0 +1,141 @@
+// The device services the app uses. Screens and state classes receive these
+// interfaces (see ./index.ts); only the implementations touch plugins.
+
+export type Headers = Readonly<Record<string, string>>;
+
+export interface HttpResponse {
+  status: number;
+  /** Body decoded by the charset of the answer's content-type, Latin-1 when none is named. */
+  body: string;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Headers): Promise<HttpResponse>;
+  post(url: string, body?: string, headers?: Headers): Promise<HttpResponse>;
+}
+
+/** Key-value preferences. An absent key reads as null, never as 0 or "". */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** null when absent or when the stored value is not an integer. */
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every stored key, so the app can mirror the store in memory at start. */
+  keys(): Promise<string[]>;
+}
+
+/** Protected storage of the sign-in credentials. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+/** Whole-file text storage in the app's temporary directory, UTF-8. */
+export interface CacheFiles {
+  exists(name: string): Promise<boolean>;
+  /** Rejects when the file does not exist. */
+  read(name: string): Promise<string>;
+  /** Atomic: a reader sees the old or the new content, never half. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  list(): Promise<string[]>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'none';
+
+export interface Connectivity {
+  current(): Promise<ConnectionKind>;
+  /** Returns the unsubscribe function. */
+  onChange(listener: (kind: ConnectionKind) => void): () => void;
+}
+
+export type PushData = Readonly<Record<string, string>>;
+
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  /** The device's messaging token; rejects when none can be had. */
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Messages that arrive while the app is in the foreground. Returns the unsubscribe function. */
+  onMessage(listener: (data: PushData) => void): () => void;
+  /** The message whose tap launched the app, if any. */
+  getInitialMessage(): Promise<PushData | null>;
+  /** Handler for messages that arrive while the app is in the background. */
+  onBackgroundMessage(handler: (data: PushData) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** 1 (min) to 5 (max). */
+  importance: number;
+}
+
+export interface LocalNotificationRequest {
+  /** Must fit a 32-bit signed integer. */
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  bigText?: boolean;
+  ticker?: string;
+  payload: string;
+}
+
+export interface ScheduledNotificationRequest extends LocalNotificationRequest {
+  /** The instant it is delivered at; must be in the future. */
+  at: Date;
+}
+
+export interface LocalNotificationSettings {
+  defaultIcon: string;
+  requestAlert: boolean;
+  requestSound: boolean;
+  requestBadge: boolean;
+}
+
+export interface LaunchDetails {
+  launchedByTap: boolean;
+  payload: string | null;
+}
+
+export interface LocalNotifications {
+  initialize(settings: LocalNotificationSettings, onTap: (payload: string | null) => void): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+  /** Rejects a moment that is not in the future and an id outside 32-bit signed range. */
+  schedule(request: ScheduledNotificationRequest): Promise<void>;
+  getLaunchDetails(): Promise<LaunchDetails>;
+}
+
+/** The system back action: Android's back button, the browser's back. */
+export interface SystemBack {
+  /** Returns the unsubscribe function. */
+  onBack(listener: () => void): () => void;
+}
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface DeviceInfo {
+  platform(): PlatformName;
+}
+
+export interface ScreenOrientation {
+  lockPortrait(): Promise<void>;
+  unlock(): Promise<void>;
+}
+
+export interface Services {
+  http: HttpClient;
+  prefs: PreferenceStore;
+  credentials: CredentialStore;
+  files: CacheFiles;
+  connectivity: Connectivity;
+  push: PushMessaging;
+  notifications: LocalNotifications;
+  back: SystemBack;
+  device: DeviceInfo;
+  orientation: ScreenOrientation;
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string;
+  readonly VITE_CHAT_PAGE?: string;
+  readonly VITE_ELIGIBILITY_PAGE?: string;
+  readonly VITE_VIRTUAL_TOUR_PAGE?: string;
+  readonly VITE_SMS_GATEWAY?: string;
+  readonly VITE_SMS_USERNAME?: string;
+  readonly VITE_SMS_PASSWORD?: string;
+}
