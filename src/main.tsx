@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -24,7 +23,6 @@ const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
 export async function main(): Promise<void> {
   // Device services first, so they can be called before the first frame.
   await initServices();
-  setupIonicReact({ mode: 'md' });
 
   // A failed push set-up must never keep the app from showing: go on without push.
   try {

@@ -1,6 +1,11 @@
-import { LoadingScreen } from './pages/loading';
-import { Placeholder } from './pages/placeholder';
+import { lazyScreen } from './lazy';
 import type { PageFactory } from './navigator';
+import { LoadingScreen } from './pages/loading';
+import type { PlaceholderProps } from './pages/placeholder';
+
+const Placeholder = lazyScreen<PlaceholderProps>(() =>
+  import('./pages/placeholder').then((m) => ({ default: m.Placeholder })),
+);
 
 /** The named routes, in the order the app declares them. */
 export const routeNames = [

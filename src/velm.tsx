@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from './constants';
 import { NavigatorView } from './navigator';
 import { services } from './platform';
@@ -26,9 +25,6 @@ export function VELM({ launch }: { launch: LaunchDetails }) {
 
   useEffect(() => navigatorKey.currentState.attachSystemBack(services().back), []);
 
-  return (
-    <IonApp>
-      <NavigatorView />
-    </IonApp>
-  );
+  // A plain <ion-app>: Ionic's code defines it when the first screen that needs it loads.
+  return createElement('ion-app', null, <NavigatorView />);
 }

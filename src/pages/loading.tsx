@@ -1,10 +1,10 @@
-import { IonSpinner } from '@ionic/react';
-
 /** The first screen: a spinner on the app's dark blue, no text. */
 export function LoadingScreen() {
   return (
     <div className="loading-screen">
-      <IonSpinner name="crescent" color="light" aria-label="Loading" />
+      <svg className="loading-spinner" viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
+        <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" />
+      </svg>
     </div>
   );
 }

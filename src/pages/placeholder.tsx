@@ -5,7 +5,12 @@ import { ScreenBar } from '../components/ScreenBar';
 export type ConstructorValues = Readonly<Record<string, string | number | boolean | null>>;
 
 /** Stands in for a screen that is not built yet: its name and what it was given. */
-export function Placeholder({ name, values = {} }: { name: string; values?: ConstructorValues }) {
+export interface PlaceholderProps {
+  name: string;
+  values?: ConstructorValues;
+}
+
+export function Placeholder({ name, values = {} }: PlaceholderProps) {
   const { dir } = useLanguage();
   const entries = Object.entries(values);
   return (
