@@ -4,7 +4,8 @@ const config = {
   appName: 'VELM',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_icon_config_sample' },
+    // The drawable the notification code passes (src/services/localNofitification.ts).
+    LocalNotifications: { smallIcon: 'notify_icon' },
   },
 };
 

@@ -5,12 +5,14 @@ test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
 });
 
-test('the first screen is the spinner on the dark blue, in English left to right', async ({ page }) => {
+test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
   await page.goto('/');
-  const loading = page.locator('.loading-screen');
-  await expect(loading).toBeVisible();
+  // The loading screen stays at the bottom of the stack beneath what it opens.
+  const loading = page.locator('.screen[data-screen="/"] .loading-screen');
+  await expect(loading).toHaveCount(1);
   await expect(loading).toHaveCSS('background-color', 'rgb(23, 42, 84)');
   await expect(loading).toHaveText('');
+  await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
 });
@@ -36,9 +38,12 @@ test('every named route opens its screen', async ({ page }) => {
   await openRoute(page, '/imageAlbum');
   await expect(topScreen(page)).toContainText('"mmmmm"');
   await expect(topScreen(page)).toContainText('0');
+  // Both build a new loading screen, which signs in again (here: nobody, so sign-up).
   for (const route of ['/', '/Dashboard']) {
+    const before = await page.locator(`.screen[data-screen="${route}"]`).count();
     await openRoute(page, route);
-    await expect(topScreen(page).locator('.loading-screen')).toBeVisible();
+    await expect(page.locator(`.screen[data-screen="${route}"] .loading-screen`)).toHaveCount(before + 1);
+    await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   }
 });
 
@@ -86,9 +91,10 @@ test('the language drop-down switches text and direction at once and is remember
 
 test('the system back action pops the top screen', async ({ page }) => {
   await page.goto('/');
+  await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await openRoute(page, '/menu');
   await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
   await page.goBack();
-  await expect(topScreen(page).locator('.loading-screen')).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });

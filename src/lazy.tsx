@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { LoadingScreen } from './pages/loading';
+import { LoadingSpinner } from './pages/loading';
 
 /**
  * A screen whose code loads on first use, so the first screen's bundle stays
@@ -11,7 +11,7 @@ export function lazyScreen<P extends object>(
   const Screen = lazy(() => import('./ionicSetup').then(() => load()));
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<LoadingScreen />}>
+      <Suspense fallback={<LoadingSpinner />}>
         <Screen {...props} />
       </Suspense>
     );

@@ -8,14 +8,18 @@ import './theme.css';
 import { changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from './platform';
 import type { LaunchDetails, PushData } from './platform/types';
+import { appNavigator, type ScreenRef } from './screens';
+import { showPushMessage } from './services/fcm';
+import { LocalNotification } from './services/localNofitification';
 import { VELM } from './velm';
 
 /** The route the app frame opens first. */
 export const initialRoute = '/';
 
 /** Messages that arrive while the app is in the background or not running. */
-export async function _firebaseMessagingBackgroundHandler(_data: PushData): Promise<void> {
-  // Turned into a local notification once the notification services exist.
+export async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
+  // Relies on no state of the running app: its own notification wrapper, no language.
+  await showPushMessage(new LocalNotification(), data);
 }
 
 const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
@@ -45,7 +49,10 @@ export async function main(): Promise<void> {
   }
 
   if (import.meta.env.MODE === 'test') {
-    window.__velmTest = Object.assign(window.__velmTest ?? ({} as VelmTestHooks), { navigator: navigatorKey });
+    window.__velmTest = Object.assign(window.__velmTest ?? ({} as VelmTestHooks), {
+      navigator: navigatorKey,
+      pushScreen: (ref: ScreenRef) => appNavigator.push(ref),
+    });
   }
 
   const container = document.getElementById('root');

@@ -1,11 +1,5 @@
-import { lazyScreen } from './lazy';
 import type { PageFactory } from './navigator';
-import { LoadingScreen } from './pages/loading';
-import type { PlaceholderProps } from './pages/placeholder';
-
-const Placeholder = lazyScreen<PlaceholderProps>(() =>
-  import('./pages/placeholder').then((m) => ({ default: m.Placeholder })),
-);
+import { buildScreen } from './screenTable';
 
 /** The named routes, in the order the app declares them. */
 export const routeNames = [
@@ -30,17 +24,17 @@ export function isRouteName(value: string): value is RouteName {
 }
 
 export const routes: Readonly<Record<RouteName, PageFactory>> = {
-  '/': () => <LoadingScreen />,
+  '/': () => buildScreen({ screen: 'LoadingScreen' }),
   // A new automatic login that ends on the landing page, not the dashboard itself.
-  '/Dashboard': () => <LoadingScreen />,
-  '/VirtualTour': () => <Placeholder name="VirtualTourScreen" />,
-  '/Viewbook': () => <Placeholder name="PdfViewer" />,
-  '/PhotoGallery': () => <Placeholder name="ClustersScreen" />,
-  '/VideoGallery': () => <Placeholder name="VideoClustersScreen" />,
-  '/Calendar': () => <Placeholder name="VelmCalender" />,
-  '/imageAlbum': () => <Placeholder name="AlbumScreen" values={{ id: 0, title: 'mmmmm' }} />,
-  '/eligibility': () => <Placeholder name="Eligibility" />,
-  '/menu': () => <Placeholder name="Menu" />,
-  '/chat': () => <Placeholder name="ChatScreen" />,
-  '/findUS': () => <Placeholder name="FundUSScreen" />,
+  '/Dashboard': () => buildScreen({ screen: 'LoadingScreen' }),
+  '/VirtualTour': () => buildScreen({ screen: 'VirtualTourScreen' }),
+  '/Viewbook': () => buildScreen({ screen: 'PdfViewer' }),
+  '/PhotoGallery': () => buildScreen({ screen: 'ClustersScreen' }),
+  '/VideoGallery': () => buildScreen({ screen: 'VideoClustersScreen' }),
+  '/Calendar': () => buildScreen({ screen: 'VelmCalender' }),
+  '/imageAlbum': () => buildScreen({ screen: 'AlbumScreen', albumId: 0, title: 'mmmmm' }),
+  '/eligibility': () => buildScreen({ screen: 'Eligibility' }),
+  '/menu': () => buildScreen({ screen: 'Menu' }),
+  '/chat': () => buildScreen({ screen: 'ChatScreen' }),
+  '/findUS': () => buildScreen({ screen: 'FundUSScreen' }),
 };

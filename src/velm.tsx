@@ -4,6 +4,8 @@ import { NavigatorView } from './navigator';
 import { services } from './platform';
 import type { LaunchDetails } from './platform/types';
 import { routes } from './routes';
+import { FcmService } from './services/fcm';
+import { LocalNotification, routeLaunchTap } from './services/localNofitification';
 
 /** Whether a notification tap launched this run, and its payload. */
 export let launchDetails: LaunchDetails = { launchedByTap: false, payload: null };
@@ -15,6 +17,18 @@ function openInitialRoute(): void {
   if (navigator.depth === 0) void navigator.pushNamed('/');
 }
 
+/**
+ * Once per run: the notification wrapper (it registers the tap routing) and the
+ * push service, configured without waiting; the push subscription keeps both
+ * alive. A launch by a tap is routed like a tap once the loading screen has
+ * opened its first screen.
+ */
+function startNotifications(launch: LaunchDetails): () => void {
+  const localNotification = new LocalNotification();
+  void new FcmService(localNotification, services().push).fcmConfigure();
+  return routeLaunchTap(launch, localNotification);
+}
+
 /** The root view: owns the navigation stack and opens the initial route. */
 export function VELM({ launch }: { launch: LaunchDetails }) {
   useState(() => {
@@ -24,6 +38,7 @@ export function VELM({ launch }: { launch: LaunchDetails }) {
   });
 
   useEffect(() => navigatorKey.currentState.attachSystemBack(services().back), []);
+  useEffect(() => startNotifications(launchDetails), []);
 
   // A plain <ion-app>: Ionic's code defines it when the first screen that needs it loads.
   return createElement('ion-app', null, <NavigatorView />);

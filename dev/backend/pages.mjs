@@ -5,13 +5,19 @@ import { HTML_TYPE, TEXT_TYPE, escapeHtml, send } from './http.mjs';
 
 export const SMS_GATEWAY_PATH = '/smsgateway/sendmsg.aspx';
 
-/** The gateway account the stand-in accepts. Not a real secret: a real one never belongs here. */
+/**
+ * The gateway account the stand-in checks. Without STANDIN_SMS_PASSWORD it
+ * takes any account, so the app's default settings need no password at all;
+ * with it, only "velm-demo" and that password. A real secret never belongs here.
+ */
 export function smsGatewayAccount(env = process.env) {
   const fromEnv = env.STANDIN_SMS_PASSWORD;
+  const passwordFromEnv = fromEnv !== undefined && fromEnv !== '';
   return {
     username: 'velm-demo',
-    password: fromEnv !== undefined && fromEnv !== '' ? fromEnv : 'standin-only',
-    passwordFromEnv: fromEnv !== undefined && fromEnv !== '',
+    password: passwordFromEnv ? fromEnv : 'standin-only',
+    passwordFromEnv,
+    anyAccount: !passwordFromEnv,
   };
 }
 
@@ -53,7 +59,7 @@ export function servePage(res, page, query, rawQuery) {
 
 /** Accepts a message when the account matches; accepted messages go to state.sms. */
 export function serveSmsGateway(res, { query, state, account }) {
-  if (query.username !== account.username || query.password !== account.password) {
+  if (!account.anyAccount && (query.username !== account.username || query.password !== account.password)) {
     send(res, { status: 401, body: 'ERROR: invalid username or password', contentType: TEXT_TYPE });
     return;
   }

@@ -306,8 +306,8 @@ async function main() {
   console.log(`  App:          ${options.staticDir === null ? '(none: pass --static DIR)' : path.resolve(options.staticDir)}`);
   console.log(`  Test control: ${standIn.url}/__standin/`);
   console.log(
-    `  SMS gateway:  ${standIn.url}${SMS_GATEWAY_PATH}, user ${sms.username}, ` +
-      (sms.passwordFromEnv ? 'password from STANDIN_SMS_PASSWORD' : `stand-in password "${sms.password}"`),
+    `  SMS gateway:  ${standIn.url}${SMS_GATEWAY_PATH}, ` +
+      (sms.passwordFromEnv ? `user ${sms.username}, password from STANDIN_SMS_PASSWORD` : 'any account (set STANDIN_SMS_PASSWORD to check one)'),
   );
   console.log(
     `Demo login: phone ${DEMO_LOGIN.localPhone} (country ${DEMO_LOGIN.countryCode}), password ${DEMO_LOGIN.password}`,

@@ -15,9 +15,9 @@ let tmp;
 let root;
 
 /** A request sent as written: unlike fetch, node:http leaves "..", "%2e" and "%2F" alone. */
-function raw({ method = 'GET', path: target, headers = {}, body }) {
+function raw({ method = 'GET', path: target, headers = {}, body, port = standIn.port }) {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: standIn.port, method, path: target, headers }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: target, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {
@@ -434,9 +434,35 @@ describe('SMS gateway and web pages', () => {
     expect((await state()).sms).toEqual([expect.objectContaining({ to: '9647501230008', text: expected })]);
   });
 
-  it('refuses a message with the wrong account, and obeys a gateway fault', async () => {
-    const wrong = await raw({ path: `/smsgateway/sendmsg.aspx?username=${username}&password=nope&to=1&text=t` });
-    expect(wrong.status).toBe(401);
+  /** A second stand-in started with STANDIN_SMS_PASSWORD as given (undefined: not set). */
+  async function withGatewayPassword(value, run) {
+    const saved = process.env.STANDIN_SMS_PASSWORD;
+    if (value === undefined) delete process.env.STANDIN_SMS_PASSWORD;
+    else process.env.STANDIN_SMS_PASSWORD = value;
+    const other = await startStandIn({ port: 0 });
+    try {
+      await run(other.port);
+    } finally {
+      if (saved === undefined) delete process.env.STANDIN_SMS_PASSWORD;
+      else process.env.STANDIN_SMS_PASSWORD = saved;
+      await other.close();
+    }
+  }
+
+  it.each([
+    ['no password set: any account', undefined, 'someone', 'anything', 200],
+    ['no password set: no account at all', undefined, '', '', 200],
+    ['a password set: that password', 'set-here', 'velm-demo', 'set-here', 200],
+    ['a password set: a wrong one', 'set-here', 'velm-demo', 'nope', 401],
+    ['a password set: another user', 'set-here', 'someone', 'set-here', 401],
+  ])('takes or refuses a message by the gateway account, %s', async (_case, envPassword, user, pass, status) => {
+    await withGatewayPassword(envPassword, async (port) => {
+      const res = await raw({ port, path: `/smsgateway/sendmsg.aspx?username=${user}&password=${pass}&to=1&text=t` });
+      expect(res.status).toBe(status);
+    });
+  });
+
+  it('obeys a gateway fault', async () => {
     await control('POST', 'fault', { path: '/smsgateway/*', status: 500 });
     const faulted = await raw({ path: `/smsgateway/sendmsg.aspx?username=${username}&password=${password}&to=1&text=t` });
     expect(faulted.status).toBe(500);

@@ -127,3 +127,21 @@ function noWidth(): number {
 export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, typeof window === 'undefined' ? noWidth : windowWidth, noWidth);
 }
+
+export interface PhoneRowSize {
+  width: number;
+  height: number;
+  radius: number;
+}
+
+/** The box of the login and sign-up screens that holds the dialling code and the number. */
+export function phoneRowSize(screenWidth: number): PhoneRowSize {
+  switch (sizeClass(screenWidth)) {
+    case 'phone':
+      return { width: 320, height: 60, radius: 29 };
+    case 'tablet':
+      return { width: 350, height: 65, radius: 29 };
+    default:
+      return { width: 600, height: 90, radius: 35 };
+  }
+}

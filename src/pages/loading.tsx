@@ -1,5 +1,9 @@
-/** The first screen: a spinner on the app's dark blue, no text. */
-export function LoadingScreen() {
+import { appNavigator } from '../screens';
+import { useScreenState } from '../screenState';
+import { _LoadingScreenState } from './loadingState';
+
+/** A spinner on the app's dark blue, no text. */
+export function LoadingSpinner() {
   return (
     <div className="loading-screen">
       <svg className="loading-spinner" viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
@@ -7,4 +11,10 @@ export function LoadingScreen() {
       </svg>
     </div>
   );
+}
+
+/** The first screen of every run: signs the user in again, then opens the account's screen. */
+export function LoadingScreen() {
+  useScreenState(() => new _LoadingScreenState(appNavigator));
+  return <LoadingSpinner />;
 }

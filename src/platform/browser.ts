@@ -8,6 +8,7 @@ import { FetchHttpClient } from './http';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
+import { WebOtpSmsRetriever } from './smsRetriever';
 import type { Services } from './types';
 
 /** The browser set, with the handles the test build drives. */
@@ -29,5 +30,6 @@ export function createBrowserServices(): BrowserServices {
     back: new HistoryBack(),
     device: new CapacitorDeviceInfo(),
     orientation: new NoScreenOrientation(),
+    smsRetriever: new WebOtpSmsRetriever(),
   };
 }

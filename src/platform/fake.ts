@@ -8,6 +8,7 @@ import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
 import { LocalPushMessaging } from './push';
+import { FakeSmsRetriever } from './smsRetriever';
 import type { Headers, HttpClient, HttpResponse, Services } from './types';
 import { checkRequestUrl } from './url';
 
@@ -167,6 +168,7 @@ export interface FakeServices extends Services {
   back: FakeBack;
   device: FakeDeviceInfo;
   orientation: FakeScreenOrientation;
+  smsRetriever: FakeSmsRetriever;
 }
 
 export function createFakeServices(): FakeServices {
@@ -181,5 +183,6 @@ export function createFakeServices(): FakeServices {
     back: new FakeBack(),
     device: new FakeDeviceInfo('web'),
     orientation: new FakeScreenOrientation(),
+    smsRetriever: new FakeSmsRetriever(),
   };
 }

@@ -10,19 +10,26 @@ declare global {
     setConnectivity(kind: ConnectionKind | null): Promise<void>;
     scheduledNotifications(): ScheduledNotificationRequest[];
     shownNotifications(): LocalNotificationRequest[];
+    /** A tap on a notification with this payload while the app runs. */
+    tapNotification(payload: string | null): void;
     services: Services;
   }
   interface Window {
     __velmTest?: VelmTestHooks;
+    /** Set by a test before the app loads, e.g. to start offline. */
+    __velmTestStart?: { connectivity?: ConnectionKind };
   }
 }
 
 export function installTestHooks(s: BrowserServices): void {
+  const start = window.__velmTestStart;
+  if (start?.connectivity !== undefined) void s.connectivity.override(start.connectivity);
   const hooks: VelmTestHooks = {
     deliverPush: (data) => s.push.deliver(data),
     setConnectivity: (kind) => s.connectivity.override(kind),
     scheduledNotifications: () => s.notifications.scheduled.map((n) => ({ ...n })),
     shownNotifications: () => s.notifications.shown.map((n) => ({ ...n })),
+    tapNotification: (payload) => s.notifications.tap(payload),
     services: s,
   };
   // Others may have put their own members there first.

@@ -127,6 +127,14 @@ export interface ScreenOrientation {
   unlock(): Promise<void>;
 }
 
+/** Reading the verification code of an incoming SMS. */
+export interface SmsRetriever {
+  /** The app's signature that ends the verification SMS, so the platform routes it to the app; "" when there is none. */
+  appSignature(): Promise<string>;
+  /** Listens for a code of four to six digits from an incoming SMS; returns the stop function. */
+  listen(onCode: (code: string) => void): () => void;
+}
+
 export interface Services {
   http: HttpClient;
   prefs: PreferenceStore;
@@ -138,4 +146,5 @@ export interface Services {
   back: SystemBack;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+  smsRetriever: SmsRetriever;
 }

@@ -38,5 +38,6 @@ export function hasDotSegment(url: string): boolean {
 
 /** Refuses a URL whose path a parser would shorten; see hasDotSegment. */
 export function checkRequestUrl(url: string): void {
-  if (hasDotSegment(url)) throw new Error(`refused: the path of ${url} has a "." or ".." segment`);
+  // The address is left out of the message: it may carry a password.
+  if (hasDotSegment(url)) throw new Error('refused: a request path has a "." or ".." segment');
 }

@@ -3,6 +3,7 @@ import { PluginConnectivity } from '../connectivity';
 import { CapacitorDeviceInfo } from '../device';
 import { CapacitorCacheFiles } from '../files';
 import { createCapacitorPreferences } from '../prefs';
+import { DeviceSmsRetriever } from '../smsRetriever';
 import type { Services } from '../types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
@@ -24,5 +25,6 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     back: new AppBackButton(),
     device: new CapacitorDeviceInfo(),
     orientation: new DeviceScreenOrientation(),
+    smsRetriever: new DeviceSmsRetriever(),
   };
 }

@@ -1,0 +1,198 @@
+import { _prefs } from './constants';
+import { services } from './platform';
+import type { ScreenNavigator, ScreenRef } from './screens';
+
+// What every way of signing in shares: the user record of the answers, the
+// traces a sign-in leaves on the device, and where a login leads.
+
+/** The keys of the user record the app reads; an absent or mistyped value is null. */
+export interface UserRecord {
+  id: number | null;
+  status_Fkey: number | null;
+  verificationCode: string | null;
+  phoneNumber: string | null;
+  accountType: number | null;
+  landingPage: number | null;
+}
+
+export const USER_DATA_FILE = 'userData.json';
+export const LABELS_FILE = 'labels.json';
+
+/** Status of an account whose phone number is not verified yet. */
+export const UNVERIFIED = 7;
+
+export const prefKeys = {
+  id: 'id',
+  accountType: 'accountType',
+  isApplicationOpen: 'isApplicationOpen',
+  personalPhoneNumber: 'PersonalPhoneNumber',
+} as const;
+
+export const credentialKeys = {
+  phoneNumber: 'phoneNumber',
+  password: 'password',
+  socialKey: 'socialkey',
+} as const;
+
+/** A credential that was never written, or was cleared at logout. */
+export const NONE = 'NA';
+
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+export function toUserRecord(value: unknown): UserRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  return {
+    id: int(r.id),
+    status_Fkey: int(r.status_Fkey),
+    verificationCode: text(r.verificationCode),
+    phoneNumber: text(r.phoneNumber),
+    accountType: int(r.accountType),
+    landingPage: int(r.landingPage),
+  };
+}
+
+function decode(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The record of a login answer body: a JSON list whose first element is the record. */
+export function recordOfLoginBody(body: string): UserRecord | null {
+  const list = decode(body);
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return toUserRecord(list[0]);
+}
+
+/** A usable login answer: status 200 and a JSON list with at least one element. */
+export function usableLoginAnswer(status: number, body: string): UserRecord | null {
+  return status === 200 ? recordOfLoginBody(body) : null;
+}
+
+/** The text stored under "accountType" for a record's type. */
+export function accountTypeText(accountType: number | null): 'applicant' | 'student' | 'parent' {
+  if (accountType === 1) return 'applicant';
+  if (accountType === 2) return 'student';
+  return 'parent';
+}
+
+/** The screen that a landing-page number names; none outside 1 to 7. */
+export function landingScreen(landingPage: number | null, id: number | null): ScreenRef | null {
+  switch (landingPage) {
+    case 1:
+      return id === null ? null : { screen: 'Dashboard', accountId: id };
+    case 2:
+      return { screen: 'VirtualTourScreen' };
+    case 3:
+      return { screen: 'PdfViewer' };
+    case 4:
+      return { screen: 'ClustersScreen' };
+    case 5:
+      return { screen: 'VideoClustersScreen' };
+    case 6:
+      return { screen: 'VelmCalender' };
+    case 7:
+      return { screen: 'Menu' };
+    default:
+      return null;
+  }
+}
+
+/** Verification for an unverified number, whatever the landing page; else the landing page. */
+export function routeAfterLogin(record: UserRecord, nav: ScreenNavigator): void {
+  if (record.status_Fkey === UNVERIFIED) {
+    if (record.id === null) return;
+    nav.push({
+      screen: 'VerifyScreen',
+      phoneNumber: record.phoneNumber ?? '',
+      verificationCode: record.verificationCode ?? '',
+      accountId: record.id,
+    });
+    return;
+  }
+  const landing = landingScreen(record.landingPage, record.id);
+  if (landing !== null) nav.push(landing);
+}
+
+/** A stored credential, "NA" when there is none. */
+export async function readCredential(key: string): Promise<string> {
+  return (await services().credentials.read(key)) ?? NONE;
+}
+
+export function writeCredential(key: string, value: string): void {
+  services()
+    .credentials.write(key, value)
+    .catch((error: unknown) => console.warn(`could not store the credential "${key}"`, error));
+}
+
+/** Keeps the phone credentials of this login and drops any social key, so the next start signs in the same way. */
+export function storePhoneCredentials(phoneNumber: string, password: string): void {
+  writeCredential(credentialKeys.phoneNumber, phoneNumber);
+  writeCredential(credentialKeys.password, password);
+  writeCredential(credentialKeys.socialKey, NONE);
+}
+
+/** Keeps the social key of this login and drops any phone credentials. */
+export function storeSocialCredentials(socialKey: string): void {
+  writeCredential(credentialKeys.socialKey, socialKey);
+  writeCredential(credentialKeys.phoneNumber, NONE);
+  writeCredential(credentialKeys.password, NONE);
+}
+
+/** Preferences that hold one applicant's answers and must not pass to another account. */
+const accountPrefs = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
+
+/**
+ * One device, one account's data: before an account id different from the
+ * stored one is kept, drop what the previous account left behind (its cache
+ * files but the labels, and the preferences of its answers), so an offline
+ * form never shows another applicant's data.
+ */
+export async function forgetPreviousAccount(newId: number, keep: readonly string[] = []): Promise<void> {
+  const prefs = await _prefs();
+  const storedId = prefs.getInt(prefKeys.id);
+  if (storedId === null || storedId === newId) return;
+  const files = services().files;
+  const names = await files.list().catch(() => [] as string[]);
+  const kept = new Set([LABELS_FILE, ...keep]);
+  await Promise.all(
+    names
+      .filter((name) => !kept.has(name))
+      .map((name) => files.remove(name).catch((error: unknown) => console.warn(`could not remove "${name}"`, error))),
+  );
+  await Promise.all(accountPrefs.map((key) => prefs.remove(key).catch(() => undefined)));
+}
+
+/** Waits at most `ms` for the device's messaging token; the text "null" stands in when none comes. */
+export async function messagingToken(ms = 5000): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve('null'), ms);
+  });
+  try {
+    return await Promise.race([
+      services()
+        .push.getToken()
+        .catch((error: unknown) => {
+          console.warn('no messaging token', error);
+          return 'null';
+        }),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function logPrefWriteFailure(key: string) {
+  return (error: unknown) => console.warn(`could not store "${key}"`, error);
+}

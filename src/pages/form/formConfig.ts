@@ -1,0 +1,113 @@
+import type { HttpResponse } from '../../platform/types';
+import type { ScreenRef } from '../../screens';
+import type { BodyBuilder } from './body';
+import type { FormScreenState } from './formState';
+import type { ValidationRule } from './validation';
+
+// What makes one form step: the base (FormScreenState and FormFrame) runs every
+// step the same way and asks the step's configuration at each variation point.
+// Callbacks are methods, so a step whose state extends the base can type its
+// own `form` parameter.
+
+export type LoadingFlag = 'labelsLoading' | 'listsLoading' | 'accountLoading';
+
+/** The base's three loaders, or one of the step's own (see `extraLoaders`). */
+export type LoaderName = 'getLabels' | 'getData' | 'getAccountInfo' | (string & {});
+
+/** A loader started without waiting, or one that is awaited before the next starts. */
+export type LoaderStep = LoaderName | { await: LoaderName };
+
+/** Where the data being applied came from: the server's answer or the cache file. */
+export type DataSource = 'live' | 'cache';
+
+/**
+ * How a loader ended: applied its data; refused the answer (status or shape);
+ * found no cache file offline; failed (the body or file is not JSON); or the
+ * screen closed meanwhile.
+ */
+export type LoaderOutcome = 'applied' | 'refused' | 'missing' | 'failed' | 'closed';
+
+export interface ListLoaderConfig<S extends FormScreenState = FormScreenState> {
+  /** After the API base, e.g. "lists/getlists2". */
+  path: string;
+  file: string;
+  /** The data to apply, or undefined to refuse the decoded answer (nothing is written or shown). */
+  accept(decoded: unknown): unknown;
+  /** Runs inside one state update. */
+  apply(form: S, data: unknown, source: DataSource): void;
+}
+
+export interface RecordLoaderConfig<S extends FormScreenState = FormScreenState> {
+  /** After the API base, ending in "/": the account id follows as the last segment. */
+  path: string;
+  file: string;
+  /** The record, or undefined to refuse the answer. Default: element 0 of a non-empty list, an object. */
+  accept?(decoded: unknown): Record<string, unknown> | undefined;
+  /** Fills the fields by the step's rule for `source`; runs inside one state update. */
+  fill(form: S, record: Record<string, unknown>, source: DataSource): void;
+  /** Offline without the cache file: do nothing (default) or show the no-internet message. */
+  offlineMissing?: 'nothing' | 'noInternet';
+  /** Clear `accountLoading` as soon as the request is sent, not when it is handled. */
+  clearLoadingWhenSent?: boolean;
+  /** Decodes the body or the file; default JSON.parse. A step that needs number texts as written brings its own. */
+  decode?(text: string): unknown;
+}
+
+/** What "next" does offline while the step is editable. */
+export type OfflinePolicy =
+  /** The no-internet message below `threshold`; from it on, `next` opens without sending. */
+  | { kind: 'skipFrom'; threshold: number; next(form: FormScreenState): ScreenRef }
+  /** Always the no-internet message. */
+  | { kind: 'noInternet' }
+  /** Nothing at all. */
+  | { kind: 'nothing' };
+
+export interface SaveConfig<S extends FormScreenState = FormScreenState> {
+  /** After the API base, e.g. "application/CreateStep2". */
+  path: string;
+  /** The body in the step's key order; a value that cannot be sent marks its field (see BodyBuilder). */
+  body(form: S): BodyBuilder;
+  offline: OfflinePolicy;
+  /** Status 200. */
+  onSaved(form: S): void;
+  /** Any other status. */
+  onRefused(form: S, answer: HttpResponse): void;
+}
+
+export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
+  /** Ids of the text fields, each with its own text controller. */
+  texts: readonly string[];
+  /** Ids of the drop-downs, each with a selection and an item list. */
+  dropDowns: readonly string[];
+  loaders: {
+    /** Started by the check when the screen opens. */
+    firstCheck: readonly LoaderStep[];
+    /** Started by each connectivity change. */
+    change: readonly LoaderStep[];
+    /** Started when the UI language changes. */
+    languageChange: readonly LoaderStep[];
+  };
+  /** The body is the spinner while any (or all) of these flags is set. */
+  spinner: { flags: readonly LoadingFlag[]; while: 'any' | 'all' };
+  /** Called when `getLabels` has ended, however it ended. */
+  onLabelsEnd?(form: S, outcome: LoaderOutcome): void;
+  lists?: ListLoaderConfig<S>;
+  record?: RecordLoaderConfig<S>;
+  /** Further loaders by name, e.g. one that creates the application form. */
+  extraLoaders?: Readonly<Record<string, (form: S) => Promise<void>>>;
+  /** A record with `status_Fkey` at least this makes the step read-only; null: never. */
+  readOnlyFromStatus: number | null;
+  /** The tests of "next", in the step's order. */
+  validation(form: S): ValidationRule[];
+  save?: SaveConfig<S>;
+  /** "next" on a read-only step. */
+  skip?(form: S): ScreenRef;
+  /** "prev". */
+  previous?(form: S): ScreenRef;
+  /**
+   * After the inactivity timer fires: 'keepOpen' re-arms it and leaves the bubble
+   * marked open (one tap closes it); 'markClosed' re-arms it through
+   * `_initializeTimer`, which marks the bubble closed while it shows open.
+   */
+  bubbleAfterInactivity: 'keepOpen' | 'markClosed';
+}

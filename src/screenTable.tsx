@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from './lazy';
+import { LoadingScreen } from './pages/loading';
+import type { PlaceholderProps } from './pages/placeholder';
+import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
+
+const Placeholder = lazyScreen<PlaceholderProps>(() =>
+  import('./pages/placeholder').then((m) => ({ default: m.Placeholder })),
+);
+
+const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('./pages/login').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('./pages/register').then((m) => ({ default: m.RegisterScreen })));
+const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('./pages/verify').then((m) => ({ default: m.VerifyScreen })));
+const AccountTypeScreen = lazyScreen<ScreenValues['AccountTypeScreen']>(() => import('./pages/accountType').then((m) => ({ default: m.AccountTypeScreen })));
+
+type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
+
+const placeholder =
+  (name: ScreenName) =>
+  (values: object): ReactElement => <Placeholder name={name} values={values as PlaceholderProps['values'] & object} />;
+
+// Each screen's element. A screen that is not built yet shows a placeholder.
+const builders: Builders = {
+  LoadingScreen: () => <LoadingScreen />,
+  LoginScreen: () => <LoginScreen />,
+  RegisterScreen: () => <RegisterScreen />,
+  VerifyScreen: (values) => <VerifyScreen {...values} />,
+  AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
+  UnacceptedScreen: placeholder('UnacceptedScreen'),
+  Dashboard: placeholder('Dashboard'),
+  VirtualTourScreen: placeholder('VirtualTourScreen'),
+  PdfViewer: placeholder('PdfViewer'),
+  ClustersScreen: placeholder('ClustersScreen'),
+  VideoClustersScreen: placeholder('VideoClustersScreen'),
+  VelmCalender: placeholder('VelmCalender'),
+  Menu: placeholder('Menu'),
+  ChatScreen: placeholder('ChatScreen'),
+  Eligibility: placeholder('Eligibility'),
+  FundUSScreen: placeholder('FundUSScreen'),
+  AlbumScreen: placeholder('AlbumScreen'),
+  PersonalInfo: placeholder('PersonalInfo'),
+  HighSchoolInfo: placeholder('HighSchoolInfo'),
+  ScoreInfo: placeholder('ScoreInfo'),
+  MoreInfo: placeholder('MoreInfo'),
+  TestDate: placeholder('TestDate'),
+  StudentInfo: placeholder('StudentInfo'),
+  StudentInfo2: placeholder('StudentInfo2'),
+  StudentInfo3: placeholder('StudentInfo3'),
+  StudentInfo4: placeholder('StudentInfo4'),
+  StudentInfo5: placeholder('StudentInfo5'),
+  StudentInfo6: placeholder('StudentInfo6'),
+};
+
+export function buildScreen(ref: ScreenRef): ReactElement {
+  const { screen, ...values } = ref;
+  const builder = builders[screen] as (values: object) => ReactElement;
+  return builder(values);
+}
+
+setScreenBuilder(buildScreen);

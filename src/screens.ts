@@ -1,0 +1,98 @@
+import { navigatorKey } from './navigator';
+
+// Every screen, by name, with the values its constructor takes. State classes
+// push these descriptions; the screen table turns them into elements, so the
+// states run and are tested without a DOM.
+
+type WithAccount = { accountId: number };
+
+export interface ScreenValues {
+  LoadingScreen: Record<never, never>;
+  LoginScreen: Record<never, never>;
+  RegisterScreen: Record<never, never>;
+  VerifyScreen: { phoneNumber: string; verificationCode: string; accountId: number };
+  AccountTypeScreen: WithAccount;
+  UnacceptedScreen: Record<never, never>;
+  Dashboard: WithAccount;
+  VirtualTourScreen: Record<never, never>;
+  PdfViewer: Record<never, never>;
+  ClustersScreen: Record<never, never>;
+  VideoClustersScreen: Record<never, never>;
+  VelmCalender: Record<never, never>;
+  Menu: Record<never, never>;
+  ChatScreen: Record<never, never>;
+  Eligibility: Record<never, never>;
+  FundUSScreen: Record<never, never>;
+  AlbumScreen: { albumId: number; title: string };
+  PersonalInfo: WithAccount;
+  HighSchoolInfo: WithAccount;
+  ScoreInfo: WithAccount;
+  MoreInfo: WithAccount;
+  TestDate: WithAccount;
+  StudentInfo: WithAccount;
+  StudentInfo2: WithAccount;
+  StudentInfo3: WithAccount;
+  StudentInfo4: WithAccount;
+  StudentInfo5: WithAccount;
+  StudentInfo6: WithAccount;
+}
+
+export type ScreenName = keyof ScreenValues;
+
+export type ScreenRef = { [N in ScreenName]: { screen: N } & ScreenValues[N] }[ScreenName];
+
+/** What a state class needs of the navigation stack. */
+export interface ScreenNavigator {
+  push(ref: ScreenRef): void;
+  pushNamed(route: string): void;
+  pop(): void;
+}
+
+/** Turns a screen description into its element; set once by the screen table. */
+let build: ((ref: ScreenRef) => ReturnType<Parameters<typeof navigatorKey.currentState.push>[0]>) | null = null;
+
+export function setScreenBuilder(builder: NonNullable<typeof build>): void {
+  build = builder;
+}
+
+/** The app's navigator, as state classes see it. */
+export const appNavigator: ScreenNavigator = {
+  push(ref) {
+    const builder = build;
+    if (builder === null) throw new Error('the screen table is not set');
+    void navigatorKey.currentState.push(() => builder(ref), ref.screen);
+  },
+  pushNamed(route) {
+    void navigatorKey.currentState.pushNamed(route);
+  },
+  pop() {
+    navigatorKey.currentState.pop();
+  },
+};
+
+/** Records pushes instead of showing screens; for state-class tests. */
+export class RecordingNavigator implements ScreenNavigator {
+  readonly pushed: ScreenRef[] = [];
+  readonly named: string[] = [];
+  pops = 0;
+  push(ref: ScreenRef): void {
+    this.pushed.push(ref);
+  }
+  pushNamed(route: string): void {
+    this.named.push(route);
+  }
+  pop(): void {
+    this.pops++;
+  }
+  /** Names of the pushed screens, in order. */
+  get names(): string[] {
+    return this.pushed.map((ref) => ref.screen);
+  }
+}
+
+declare global {
+  interface VelmTestHooks {
+    /** Opens a screen by its description, for end-to-end tests. */
+    pushScreen?: (ref: ScreenRef) => void;
+  }
+}
