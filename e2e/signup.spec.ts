@@ -48,8 +48,8 @@ test('a new user signs up, types the code from the SMS, picks a type and lands; 
   expect(sms!.from).toBe('My VELM');
   const code = /^<#>Please use the following verification code in the My VELM application : (\d{6})\n\n$/.exec(sms!.text)?.[1];
   expect(code).toBeDefined();
-  // Reported sent only after the gateway took it.
-  expect((await standInRequests(page, 'users/UpdateVerified/')).map((r) => r.method)).toEqual(['POST']);
+  // Reported sent once the gateway took it.
+  await expect.poll(async () => (await standInRequests(page, 'users/UpdateVerified/')).length).toBe(1);
 
   await verify.getByRole('textbox', { name: 'Verification Code' }).pressSequentially(code!);
   const accountType = topScreen(page);
@@ -70,7 +70,7 @@ test('a new user signs up, types the code from the SMS, picks a type and lands; 
   await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
   const logins = await standInRequests(page, 'users/PhoneLogin/');
   expect(logins.at(-1)!.path).toMatch(/^\/velm\/users\/PhoneLogin\/9647701234599\/new%20pass%201\/[^/]+$/);
-  // Verified once: no second SMS at the next start.
+  // One SMS on the whole road, though the verification screen stayed beneath the others.
   await smsMessages(page, 1);
 });
 

@@ -12,6 +12,7 @@ const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('./page
 const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('./pages/register').then((m) => ({ default: m.RegisterScreen })));
 const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('./pages/verify').then((m) => ({ default: m.VerifyScreen })));
 const AccountTypeScreen = lazyScreen<ScreenValues['AccountTypeScreen']>(() => import('./pages/accountType').then((m) => ({ default: m.AccountTypeScreen })));
+const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('./pages/HighSchollInfo').then((m) => ({ default: m.HighSchoolInfo })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -39,7 +40,7 @@ const builders: Builders = {
   FundUSScreen: placeholder('FundUSScreen'),
   AlbumScreen: placeholder('AlbumScreen'),
   PersonalInfo: placeholder('PersonalInfo'),
-  HighSchoolInfo: placeholder('HighSchoolInfo'),
+  HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
   ScoreInfo: placeholder('ScoreInfo'),
   MoreInfo: placeholder('MoreInfo'),
   TestDate: placeholder('TestDate'),

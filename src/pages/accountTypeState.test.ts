@@ -105,9 +105,9 @@ describe('choosing the account type', () => {
     expect(fakes.connectivity.listenerCount).toBe(0);
   });
 
-  it('opens the menu from the app bar', async () => {
+  it('opens the sign-up screen from the app bar menu icon', async () => {
     const state = await openAccountType();
     state._openMenu();
-    expect(nav.pushed).toEqual([{ screen: 'Menu' }]);
+    expect(nav.pushed).toEqual([{ screen: 'RegisterScreen' }]);
   });
 });

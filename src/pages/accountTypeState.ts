@@ -82,6 +82,6 @@ export class _AccountTypeScreenState extends ScreenState {
 
   /** The menu icon of the app bar. */
   _openMenu(): void {
-    this.deps.nav.push({ screen: 'Menu' });
+    this.deps.nav.push({ screen: 'RegisterScreen' });
   }
 }

@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import * as colors from '../../components/colors';
+import { LanguageDropDown } from '../../components/LanguageDropDown';
+import { RoundButton } from '../../components/RoundButton';
+import { RoundDropDown, type DropDownItem } from '../../components/RoundDropDown';
+import { RoundedInputField } from '../../components/RoundedInputField';
+import { useScreenWidth } from '../../components/sizes';
+import type { KeyboardType } from '../../components/textFields';
+import { useLanguage } from '../../constants';
+import { LoadingSpinner } from '../loading';
+import type { FormScreenState } from './formState';
+import { HelpBubble } from './HelpBubble';
+import { Logo, MenuIcon } from './icons';
+import { buttonRowWidth } from './layout';
+import './form.css';
+
+/** One row of a form's body, in screen order. */
+export type FormRow<S extends FormScreenState = FormScreenState> = (
+  | { kind: 'title'; key: string }
+  /** `items` gives fixed items in place of the drop-down's loaded list. */
+  | { kind: 'dropDown'; id: string; caption: string; items?: readonly DropDownItem[] }
+  | { kind: 'text'; id: string; caption: string; keyboard: KeyboardType; hint?: () => string; enabled?: (form: S) => boolean }
+  | { kind: 'custom'; key: string; render: (form: S, screenWidth: number) => ReactNode }
+) & { shown?: (form: S) => boolean };
+
+export interface FormFrameProps<S extends FormScreenState> {
+  state: S;
+  rows: readonly FormRow<S>[];
+  /** "prev" and "next", or "next" alone. */
+  buttons?: 'prevNext' | 'nextOnly';
+}
+
+function rowKey(row: FormRow<FormScreenState>): string {
+  return row.kind === 'title' || row.kind === 'custom' ? `${row.kind}:${row.key}` : `${row.kind}:${row.id}`;
+}
+
+/**
+ * The frame of every form screen: the app bar with the menu icon and the
+ * language drop-down, the spinner or the scrolling form, and the help bubble.
+ * Every server text goes in as text, never as markup.
+ */
+export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'prevNext' }: FormFrameProps<S>) {
+  const { lang } = useLanguage();
+  const width = useScreenWidth();
+  const alignRight = lang !== 'en';
+
+  const renderRow = (row: FormRow<S>): ReactNode => {
+    switch (row.kind) {
+      case 'title':
+        return <h1 className="form-title">{state.caption(row.key)}</h1>;
+      case 'dropDown':
+        return (
+          // While the step is read-only the list shows its value but ignores touches and keys.
+          <div
+            className="form-drop-down"
+            aria-readonly={state.editable ? undefined : true}
+            onClickCapture={state.editable ? undefined : swallow}
+            onKeyDownCapture={state.editable ? undefined : swallowActivation}
+          >
+            <RoundDropDown
+              labelText={state.caption(row.caption)}
+              value={state.selection(row.id)}
+              items={row.items ?? state.items(row.id)}
+              onChanged={(value) => state.pickSelection(row.id, value)}
+              alignRight={alignRight}
+              screenWidth={width}
+              disabledHint="aa"
+            />
+          </div>
+        );
+      case 'text':
+        return (
+          <RoundedInputField
+            labelText={state.caption(row.caption)}
+            hint={row.hint?.() ?? ''}
+            onChanged={() => state.textChanged(row.id)}
+            alignRight={alignRight}
+            screenWidth={width}
+            keyboardType={row.keyboard}
+            enabled={state.editable && (row.enabled?.(state) ?? true)}
+            textController={state.controller(row.id)}
+          />
+        );
+      case 'custom':
+        return row.render(state, width);
+    }
+  };
+
+  const button = (captionKey: string, press: () => void, divisor: number) => (
+    <RoundButton
+      caption={state.caption(captionKey)}
+      color={colors.paleBlue}
+      textColor={colors.black54}
+      press={press}
+      screenWidth={width}
+      widthDivisor={divisor}
+    />
+  );
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar form-bar">
+          <IonButtons slot="start">
+            <button type="button" className="form-menu-button" aria-label="Menu" onClick={() => state.openMenu()}>
+              <MenuIcon />
+            </button>
+          </IonButtons>
+          <div className="form-bar-title">
+            <LanguageDropDown />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="form-body">
+        {state.showSpinner ? (
+          <LoadingSpinner />
+        ) : (
+          <div className="form-column">
+            {rows
+              .filter((row) => row.shown?.(state) ?? true)
+              .map((row) => (
+                <div key={rowKey(row as FormRow<FormScreenState>)} className="form-row">
+                  {renderRow(row)}
+                </div>
+              ))}
+            {buttons === 'prevNext' ? (
+              <div className="form-button-row" style={{ width: buttonRowWidth(width) }}>
+                {button('prev', () => state.previousPage(), 2)}
+                {button('next', () => state.next(), 2)}
+              </div>
+            ) : (
+              button('next', () => state.next(), 1)
+            )}
+            <Logo />
+          </div>
+        )}
+      </IonContent>
+      <HelpBubble state={state} />
+    </>
+  );
+}
+
+function swallow(event: { stopPropagation(): void; preventDefault(): void }): void {
+  event.stopPropagation();
+  event.preventDefault();
+}
+
+function swallowActivation(event: { key: string; stopPropagation(): void; preventDefault(): void }): void {
+  if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown' || event.key === 'ArrowUp') swallow(event);
+}
