@@ -12,7 +12,12 @@ const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('./page
 const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('./pages/register').then((m) => ({ default: m.RegisterScreen })));
 const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('./pages/verify').then((m) => ({ default: m.VerifyScreen })));
 const AccountTypeScreen = lazyScreen<ScreenValues['AccountTypeScreen']>(() => import('./pages/accountType').then((m) => ({ default: m.AccountTypeScreen })));
+const UnacceptedScreen = lazyScreen<ScreenValues['UnacceptedScreen']>(() => import('./pages/unaccepted').then((m) => ({ default: m.UnacceptedScreen })));
 const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('./pages/HighSchollInfo').then((m) => ({ default: m.HighSchoolInfo })));
+const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('./pages/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
+const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('./pages/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
+const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('./pages/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('./pages/testDate').then((m) => ({ default: m.TestDate })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -27,7 +32,7 @@ const builders: Builders = {
   RegisterScreen: () => <RegisterScreen />,
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
-  UnacceptedScreen: placeholder('UnacceptedScreen'),
+  UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: placeholder('Dashboard'),
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
@@ -39,11 +44,11 @@ const builders: Builders = {
   Eligibility: placeholder('Eligibility'),
   FundUSScreen: placeholder('FundUSScreen'),
   AlbumScreen: placeholder('AlbumScreen'),
-  PersonalInfo: placeholder('PersonalInfo'),
+  PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
-  ScoreInfo: placeholder('ScoreInfo'),
-  MoreInfo: placeholder('MoreInfo'),
-  TestDate: placeholder('TestDate'),
+  ScoreInfo: (values) => <ScoreInfo {...values} />,
+  MoreInfo: (values) => <MoreInfo {...values} />,
+  TestDate: (values) => <TestDate {...values} />,
   StudentInfo: placeholder('StudentInfo'),
   StudentInfo2: placeholder('StudentInfo2'),
   StudentInfo3: placeholder('StudentInfo3'),

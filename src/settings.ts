@@ -18,6 +18,11 @@ export const settings = {
   smsGateway: setting(env.VITE_SMS_GATEWAY, '/smsgateway/sendmsg.aspx'),
   smsUsername: setting(env.VITE_SMS_USERNAME, 'velm-demo'),
   smsPassword: setting(env.VITE_SMS_PASSWORD, ''),
+  /** The provider ids of the social sign-in; a provider without its id is not offered on a device. */
+  googleWebClientId: setting(env.VITE_GOOGLE_WEB_CLIENT_ID, ''),
+  googleIosClientId: setting(env.VITE_GOOGLE_IOS_CLIENT_ID, ''),
+  facebookAppId: setting(env.VITE_FACEBOOK_APP_ID, ''),
+  facebookClientToken: setting(env.VITE_FACEBOOK_CLIENT_TOKEN, ''),
 } as const;
 
 export type Settings = typeof settings;

@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SMS_GATEWAY?: string;
   readonly VITE_SMS_USERNAME?: string;
   readonly VITE_SMS_PASSWORD?: string;
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
 }

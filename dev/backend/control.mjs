@@ -37,8 +37,11 @@ export function controlAnswer({ method, pathname, query, body, store, onReset })
     case 'POST state':
       store.patch(parseJson(body));
       return json(store.data);
+    // The provider accounts for the browser build's sign-in chooser; not part of the API.
+    case 'GET social-accounts':
+      return json(store.data.socialAccounts);
     default: {
-      const known = ['requests', 'fault', 'reset', 'state'];
+      const known = ['requests', 'fault', 'reset', 'state', 'social-accounts'];
       if (known.includes(name)) throw new HttpError(405, `${method} is not served on ${CONTROL_PREFIX}${name}`);
       throw new HttpError(404, `no control endpoint ${CONTROL_PREFIX}${name}`);
     }

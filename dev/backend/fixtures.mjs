@@ -1,6 +1,8 @@
 // Fixture data of the stand-in back end. createFixtures() gives a fresh, unshared
 // copy at each start and each reset, so one test's changes never leak into the next.
 
+import { createPlacementTests } from './eptFixtures.mjs';
+
 /** The account that `npm start` prints, so a developer can sign in at once. */
 export const DEMO_LOGIN = Object.freeze({
   countryCode: '+964',
@@ -65,10 +67,27 @@ const ACCOUNTS = [
   { id: 10, phoneNumber: '9647501230010', accountType: 1, landingPage: 9 },
 ];
 
+// The provider side of the social sign-in: the Google and Facebook accounts
+// that the browser build's account chooser offers. Their ids are the social
+// keys; some are tied to an account above, the others are free to sign up.
+const SOCIAL_ACCOUNTS = [
+  { provider: 'google', id: '110000000000000000004', name: 'Shilan Google', email: 'shilan.applicant@example.com' },
+  { provider: 'google', id: '110000000000000000008', name: 'Aram Google (unverified)', email: 'aram.unverified@example.com' },
+  { provider: 'google', id: '110000000000000000031', name: 'Dilan Google (new)', email: 'dilan.new@example.com' },
+  { provider: 'facebook', id: '100000000000006', name: 'Karwan Facebook', email: 'karwan.applicant@example.com' },
+  { provider: 'facebook', id: '100000000000032', name: 'Rozhin Facebook (new)', email: null },
+];
+
 export function createFixtures() {
   return {
     applicationOpen: true,
     accounts: ACCOUNTS.map(account),
+    socialAccounts: SOCIAL_ACCOUNTS.map((entry) => ({ ...entry })),
+    // The application of each account, made on first use (applicationFixtures.mjs).
+    applications: [],
+    // The English placement tests on offer and each account's answer to the test screen.
+    placementTests: createPlacementTests(),
+    testBookings: [],
     // Messages the stand-in SMS gateway accepted, newest last.
     sms: [],
   };

@@ -239,6 +239,19 @@ describe('sign-in requests', () => {
     expect((await post('/velm/users/SocialLogin/', { ...body, SocialKey: 'other' })).status).toBe(409);
   });
 
+  it('lists provider accounts for the sign-in chooser: tied ones log in, the others are free to sign up', async () => {
+    const res = await control('GET', 'social-accounts');
+    expect(res.status).toBe(200);
+    const list = res.json();
+    expect(new Set(list.map((entry) => entry.provider))).toEqual(new Set(['google', 'facebook']));
+    for (const entry of list) {
+      const taken = (await raw({ path: `/velm/users/getchecksocial/${entry.id}` })).text;
+      // The chooser's captions say which accounts are new; the fixtures must agree.
+      expect([entry.name, taken]).toEqual([entry.name, entry.name.includes('(new)') ? 'false' : 'true']);
+    }
+    expect((await control('POST', 'social-accounts')).status).toBe(405);
+  });
+
   it('records the headers of a POST and does not refuse one without them', async () => {
     expect((await post('/velm/users/UpdateVerified/1')).status).toBe(200);
     expect((await post('/velm/users/UpdateStatus/1', undefined, {})).status).toBe(200);

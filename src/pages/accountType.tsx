@@ -11,14 +11,7 @@ import { SnackText } from './SnackText';
 import { _AccountTypeScreenState, accountTypes } from './accountTypeState';
 import { SignInBar } from './signinShared';
 import './signin.css';
-
-function MenuIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" />
-    </svg>
-  );
-}
+import { MenuIcon } from './form/icons';
 
 /** The choice of account type: applicant, current student or guest. */
 export function AccountTypeScreen({ accountId }: ScreenValues['AccountTypeScreen']) {

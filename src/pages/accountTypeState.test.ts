@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { RecordingNavigator } from '../screens';
+import { startTestApp } from '../testing/app';
 import { _AccountTypeScreenState } from './accountTypeState';
 
 let fakes: FakeServices;
@@ -22,12 +22,7 @@ async function openAccountType(): Promise<_AccountTypeScreenState> {
 const typeRequests = () => fakes.http.requestsTo('Application/InsertAccountType/**');
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
 });
 
 describe('choosing the account type', () => {

@@ -51,14 +51,14 @@ export function LoginScreen() {
             caption={t('fblogin')}
             color={colors.facebookBlue}
             icon={facebookGlyph}
-            press={() => state._loginWithFB()}
+            press={() => void state._loginWithFB()}
             screenWidth={width}
           />
           <SocialButton
             caption={t('googlelogin')}
             color={colors.googleRed}
             icon={googleGlyph}
-            press={() => state._logInWithGoogle()}
+            press={() => void state._logInWithGoogle()}
             screenWidth={width}
           />
           <AppleSocialButton caption={t('applelogin')} screenWidth={width} />

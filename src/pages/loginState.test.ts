@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { RecordingNavigator } from '../screens';
+import { startTestApp } from '../testing/app';
 import { _Loginpagestate, internationalNumber } from './loginState';
 
 let fakes: FakeServices;
@@ -25,12 +26,7 @@ async function openLogin(): Promise<_Loginpagestate> {
 }
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
 });
 
 describe('international number', () => {

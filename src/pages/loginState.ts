@@ -6,16 +6,20 @@ import {
   prefKeys,
   routeAfterLogin,
   storePhoneCredentials,
+  storeSocialCredentials,
   toUserRecord,
   USER_DATA_FILE,
+  type UserRecord,
 } from '../account';
 import { _prefs } from '../constants';
 import { encodePathSegment, services } from '../platform';
-import type { ConnectionKind } from '../platform/types';
+import { FACEBOOK_PERMISSIONS } from '../platform/socialLogin';
+import type { ConnectionKind, GoogleAccount } from '../platform/types';
 import { ScreenState } from '../screenState';
 import type { ScreenNavigator } from '../screens';
 import { settings } from '../settings';
 import { internationalNumber, isOnline, requiredFieldsMessage, tr } from './signinRules';
+import { FACEBOOK_CANCELLED, facebookFailedMessage } from './socialRules';
 
 export { internationalNumber };
 
@@ -25,13 +29,26 @@ export interface LoginDeps {
   showMessage: (text: string) => void;
 }
 
-/** Login by phone number and password. */
+/** The list of a login answer body; null when the body is not a JSON list. */
+function loginList(body: string): unknown[] | null {
+  try {
+    const list = JSON.parse(body) as unknown;
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Login by phone number and password, or with a Google or Facebook account. */
 export class _Loginpagestate extends ScreenState {
   connected = false;
   countryCode = '+964';
   phone = '';
   password = '';
+  /** The Google account signed in for the app, as the sign-in reports it. */
+  googleAccount: GoogleAccount | null = null;
   private unsubscribe: (() => void) | null = null;
+  private unsubscribeGoogle: (() => void) | null = null;
   private readonly deps: LoginDeps;
 
   constructor(deps: LoginDeps) {
@@ -47,11 +64,20 @@ export class _Loginpagestate extends ScreenState {
       .catch(() => undefined);
     void this.checkConnectivity();
     this.unsubscribe = services().connectivity.onChange((kind) => void this._updateConnectionStatus(kind));
+    // Once for the screen, not once per attempt, so taps do not pile up listeners.
+    this.unsubscribeGoogle = services().socialLogin.google.onCurrentUserChanged((account) => {
+      if (account === null) return;
+      this.setState(() => {
+        this.googleAccount = account;
+      });
+    });
   }
 
   protected override dispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.unsubscribeGoogle?.();
+    this.unsubscribeGoogle = null;
   }
 
   async checkConnectivity(): Promise<void> {
@@ -118,36 +144,98 @@ export class _Loginpagestate extends ScreenState {
       this.deps.showMessage(tr('invalidUser') + ' \n');
       return;
     }
-    let list: unknown;
-    try {
-      list = JSON.parse(body) as unknown;
-    } catch {
-      return;
-    }
-    if (!Array.isArray(list)) return;
+    const list = loginList(body);
+    if (list === null) return;
     if (list.length === 0) {
       this.deps.showMessage(tr('invalidUser') + ' \n');
       return;
     }
     const record = toUserRecord(list[0]);
     if (record === null) return;
+    await this.keepLogin(body, record, () => storePhoneCredentials(record.phoneNumber ?? '', password));
+  }
+
+  /** Stores a usable login answer and what the next start needs, then opens where the record leads. */
+  private async keepLogin(body: string, record: UserRecord, storeCredentials: () => void): Promise<void> {
     await services().files.write(USER_DATA_FILE, body);
     if (record.id !== null) await forgetPreviousAccount(record.id, [USER_DATA_FILE]);
     const prefs = await _prefs();
     prefs
       .setString(prefKeys.accountType, accountTypeText(record.accountType))
       .catch(logPrefWriteFailure(prefKeys.accountType));
-    storePhoneCredentials(record.phoneNumber ?? '', password);
+    storeCredentials();
     if (record.id !== null) prefs.setInt(prefKeys.id, record.id).catch(logPrefWriteFailure(prefKeys.id));
     if (!this.mounted) return;
     routeAfterLogin(record, this.deps.nav);
   }
 
-  _logInWithGoogle(): void {
-    // Comes with the social sign-in.
+  async _logInWithGoogle(): Promise<void> {
+    if (!this.connected) {
+      this.deps.showMessage(tr('connectInternet'));
+      return;
+    }
+    try {
+      const account = await services().socialLogin.google.signIn();
+      // A cancelled sign-in ends the attempt: going on with the account the
+      // device signed in last would log in whoever used this phone before.
+      if (account === null) return;
+      this.setState(() => {
+        this.googleAccount = account;
+      });
+      await this.socialLogin(account.id);
+    } catch (error) {
+      console.warn('Google login attempt failed', error);
+    }
   }
 
-  _loginWithFB(): void {
-    // Comes with the social sign-in.
+  async _loginWithFB(): Promise<void> {
+    if (!this.connected) {
+      this.deps.showMessage(tr('connectInternet'));
+      return;
+    }
+    try {
+      const result = await services().socialLogin.facebook.logIn(FACEBOOK_PERMISSIONS);
+      switch (result.status) {
+        case 'success':
+          await this.socialLogin(result.accessToken.userId);
+          return;
+        case 'cancelled':
+          console.log(FACEBOOK_CANCELLED);
+          return;
+        case 'failed':
+          this.deps.showMessage(facebookFailedMessage(result));
+          return;
+        case 'operationInProgress':
+          return;
+      }
+    } catch (error) {
+      console.warn('Facebook login attempt failed', error);
+    }
+  }
+
+  /** Asks the back end for the account of a social-account key. */
+  private async socialLogin(key: string): Promise<void> {
+    await _prefs();
+    const token = await messagingToken();
+    const url = `${settings.apiBase}users/GetUserByKey/${[key, token].map(encodePathSegment).join('/')}`;
+    const answer = await services().http.get(url);
+    await this.onSocialAnswer(answer.status, answer.body, key);
+  }
+
+  private async onSocialAnswer(status: number, body: string, key: string): Promise<void> {
+    if (status !== 200) {
+      this.deps.showMessage(tr('notAvailabeAccount'));
+      return;
+    }
+    const list = loginList(body);
+    if (list === null) return;
+    if (list.length === 0) {
+      this.deps.showMessage(tr('notAvailabeAccount'));
+      return;
+    }
+    const record = toUserRecord(list[0]);
+    if (record === null) return;
+    // Last login wins: the next start signs in with this key, not with an earlier phone login.
+    await this.keepLogin(body, record, () => storeSocialCredentials(key));
   }
 }

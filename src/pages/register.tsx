@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { AlreadyHaveAnAccountCheck } from '../components/AlreadyHaveAnAccountCheck';
 import * as colors from '../components/colors';
@@ -6,13 +7,80 @@ import { RoundedPasswordField } from '../components/RoundedPasswordField';
 import { useScreenWidth } from '../components/sizes';
 import { AppleSocialButton, facebookGlyph, googleGlyph, SocialButton } from '../components/SocialButton';
 import { useLanguage } from '../constants';
-import { useBlockBack, useSnackBar } from '../navigator';
+import { navigatorKey, useBlockBack, useScreenEntry, useSnackBar } from '../navigator';
+import { services } from '../platform';
 import { appNavigator } from '../screens';
 import { useScreenState } from '../screenState';
 import { SnackText } from './SnackText';
 import { _RegisterScreenState } from './registerState';
 import { PhoneRow, SignInBar } from './signinShared';
 import './signin.css';
+import './socialSheet.css';
+
+/** The social sign-up's sheet over the foot of the screen: its own phone row and sign-up button. */
+function SocialSheet({ state, width }: { state: _RegisterScreenState; width: number }) {
+  const { trans } = useLanguage();
+  const entry = useScreenEntry();
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const kind = state.sheet;
+
+  useEffect(() => {
+    if (kind === null) return;
+    sheetRef.current?.focus();
+    // The system back closes the sheet while this screen is on top, unless the
+    // same press has just taken a screen above it off the stack.
+    const stack = navigatorKey.currentState;
+    let stackJustChanged = false;
+    const offStack = stack.subscribe(() => {
+      stackJustChanged = true;
+      queueMicrotask(() => {
+        stackJustChanged = false;
+      });
+    });
+    const offBack = services().back.onBack(() => {
+      if (!stackJustChanged && stack.top === entry) state.closeSheet();
+    });
+    return () => {
+      offStack();
+      offBack();
+    };
+  }, [kind, entry, state]);
+
+  if (kind === null) return null;
+  const t = (key: keyof NonNullable<typeof trans>) => trans?.[key] ?? '';
+  return (
+    <div className="social-sheet-layer">
+      <div className="social-sheet-scrim" aria-hidden="true" onClick={() => state.closeSheet()} />
+      <div
+        ref={sheetRef}
+        className="social-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={t(kind === 'fb' ? 'fbRegister' : 'googleRegister')}
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') state.closeSheet();
+        }}
+      >
+        <PhoneRow
+          key={state.sheetOpenings}
+          screenWidth={width}
+          width={width}
+          onCountryChange={(dialCode) => state._onCountryChange(dialCode)}
+          onPhoneChange={(text) => state.setSocialPhone(text)}
+        />
+        <RoundButton
+          caption={t('register')}
+          color={colors.velmBlue}
+          textColor={colors.white}
+          press={() => void (kind === 'fb' ? state._registerWithFB() : state._registerWithGoogle())}
+          screenWidth={width}
+          widthDivisor={1}
+        />
+      </div>
+    </div>
+  );
+}
 
 /** Sign-up by phone number and password, or by a social account. */
 export function RegisterScreen() {
@@ -69,6 +137,7 @@ export function RegisterScreen() {
           <AlreadyHaveAnAccountCheck isLogin={false} press={() => appNavigator.push({ screen: 'LoginScreen' })} />
         </div>
       </IonContent>
+      <SocialSheet state={state} width={width} />
     </>
   );
 }

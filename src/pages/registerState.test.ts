@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { browserPushToken } from '../platform/push';
 import { RecordingNavigator } from '../screens';
+import { startTestApp } from '../testing/app';
 import { _RegisterScreenState } from './registerState';
 
 let fakes: FakeServices;
@@ -34,12 +35,7 @@ async function signUp(state: _RegisterScreenState, phone = '07701112222', passwo
 const sentBody = () => JSON.parse(fakes.http.requestsTo('users/CreateUser/')[0]!.body!) as Record<string, unknown>;
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
 });
 
 describe('sign-up by phone number', () => {

@@ -28,17 +28,19 @@ export interface PhoneRowProps {
   /** The chosen country's dialling code, with its "+". */
   onCountryChange: (dialCode: string) => void;
   onPhoneChange: (text: string) => void;
+  /** A width of its own in place of the size class's, e.g. the whole screen's. */
+  width?: number;
 }
 
 /** The dialling-code picker (always left to right) beside the phone-number field. */
-export function PhoneRow({ screenWidth, onCountryChange, onPhoneChange }: PhoneRowProps) {
+export function PhoneRow({ screenWidth, onCountryChange, onPhoneChange, width }: PhoneRowProps) {
   const { trans, dir } = useLanguage();
   const row = phoneRowSize(screenWidth);
   return (
     <div
       className="signin-phone-row"
       dir={dir === 'rtl' ? 'rtl' : 'ltr'}
-      style={{ width: row.width, height: row.height, borderRadius: row.radius }}
+      style={{ width: width ?? row.width, height: row.height, borderRadius: row.radius }}
     >
       <div className="signin-phone-row-code" dir="ltr">
         <CountryCodePicker

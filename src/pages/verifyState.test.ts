@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import type { FakeAnswer } from '../platform/fake';
 import { RecordingNavigator } from '../screens';
+import { startTestApp } from '../testing/app';
 import { settings } from '../settings';
 import { _VerifyScreenState, type VerifyDeps } from './verifyState';
 
@@ -43,12 +43,7 @@ async function openVerify(over: Partial<VerifyDeps> = {}): Promise<_VerifyScreen
 }
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
 });
 
 afterEach(() => {

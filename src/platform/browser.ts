@@ -9,6 +9,7 @@ import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
 import { WebOtpSmsRetriever } from './smsRetriever';
+import { createStandInSocialLogin } from './socialLogin';
 import type { Services } from './types';
 
 /** The browser set, with the handles the test build drives. */
@@ -31,5 +32,6 @@ export function createBrowserServices(): BrowserServices {
     device: new CapacitorDeviceInfo(),
     orientation: new NoScreenOrientation(),
     smsRetriever: new WebOtpSmsRetriever(),
+    socialLogin: createStandInSocialLogin(),
   };
 }

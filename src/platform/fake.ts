@@ -9,6 +9,7 @@ import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from
 import type { StoredValue } from './prefs';
 import { LocalPushMessaging } from './push';
 import { FakeSmsRetriever } from './smsRetriever';
+import { createFakeSocialLogin, type FakeSocialLogin } from './socialLogin';
 import type { Headers, HttpClient, HttpResponse, Services } from './types';
 import { checkRequestUrl } from './url';
 
@@ -169,6 +170,7 @@ export interface FakeServices extends Services {
   device: FakeDeviceInfo;
   orientation: FakeScreenOrientation;
   smsRetriever: FakeSmsRetriever;
+  socialLogin: FakeSocialLogin;
 }
 
 export function createFakeServices(): FakeServices {
@@ -184,5 +186,6 @@ export function createFakeServices(): FakeServices {
     device: new FakeDeviceInfo('web'),
     orientation: new FakeScreenOrientation(),
     smsRetriever: new FakeSmsRetriever(),
+    socialLogin: createFakeSocialLogin(),
   };
 }

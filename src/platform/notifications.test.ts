@@ -16,6 +16,7 @@ function fakePlugin() {
   let tap: ((action: ActionPerformed) => void) | null = null;
   const plugin = {
     schedule: vi.fn(async (_options: ScheduleOptions) => ({ notifications: [] })),
+    cancel: vi.fn(async (_options: { notifications: { id: number }[] }) => undefined),
     createChannel: vi.fn(async () => undefined),
     checkPermissions: vi.fn(async () => ({ display: 'prompt' as const })),
     requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
@@ -72,6 +73,28 @@ describe('in-memory notifications', () => {
     await n.schedule(request(7, now + 1000));
     expect(n.shown.map((s) => s.title)).toEqual(['b']);
     expect(n.scheduled.map((s) => [s.id, s.at.getTime()])).toEqual([[7, now + 1000]]);
+  });
+});
+
+describe('cancelling by id', () => {
+  it('in memory removes the pending and the shown notification of that id only; an unknown id is no error', async () => {
+    const n = new MemoryNotifications(() => now);
+    await n.schedule(request(7, now + 1000));
+    await n.schedule(request(8, now + 1000));
+    await n.show({ id: 7, title: 'a', body: 'x', channel, bigText: true, payload: '|Calendar' });
+    await n.cancel(7);
+    await n.cancel(99);
+    expect(n.scheduled.map((s) => s.id)).toEqual([8]);
+    expect(n.shown).toEqual([]);
+  });
+
+  it('on a device asks the plugin, and refuses an id the plugin could not hold', async () => {
+    const { plugin, asPlugin } = fakePlugin();
+    const n = new DeviceNotifications('android', asPlugin);
+    await n.cancel(2 ** 30 + 1);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 2 ** 30 + 1 }] });
+    await expect(n.cancel(2 ** 31)).rejects.toThrow(RangeError);
+    expect(plugin.cancel).toHaveBeenCalledTimes(1);
   });
 });
 

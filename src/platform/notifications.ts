@@ -54,6 +54,13 @@ export class MemoryNotifications implements LocalNotifications {
     this.replace(this.scheduled, { ...request, at: new Date(request.at.getTime()) });
   }
 
+  async cancel(id: number): Promise<void> {
+    for (const list of [this.shown, this.scheduled]) {
+      const at = list.findIndex((n) => n.id === id);
+      if (at >= 0) list.splice(at, 1);
+    }
+  }
+
   async getLaunchDetails(): Promise<LaunchDetails> {
     return this.launchDetails;
   }

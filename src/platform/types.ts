@@ -107,6 +107,8 @@ export interface LocalNotifications {
   show(request: LocalNotificationRequest): Promise<void>;
   /** Rejects a moment that is not in the future and an id outside 32-bit signed range. */
   schedule(request: ScheduledNotificationRequest): Promise<void>;
+  /** Removes the pending or shown notification with this id; an unknown id is no error. */
+  cancel(id: number): Promise<void>;
   getLaunchDetails(): Promise<LaunchDetails>;
 }
 
@@ -135,6 +137,42 @@ export interface SmsRetriever {
   listen(onCode: (code: string) => void): () => void;
 }
 
+/** A Google account signed in for the app. Its id is the social-account key. */
+export interface GoogleAccount {
+  id: string;
+  email: string | null;
+  displayName: string | null;
+}
+
+/** Google account sign-in, with the scopes "profile" and "email". */
+export interface GoogleSignIn {
+  /** Asks the user for an account; null when the user cancels. Rejects on any other failure. */
+  signIn(): Promise<GoogleAccount | null>;
+  /** The account already signed in for the app, without a dialog; null when there is none. */
+  signInSilently(): Promise<GoogleAccount | null>;
+  signOut(): Promise<void>;
+  /** Reports each change of the current account, null after a sign-out. Returns the unsubscribe function. */
+  onCurrentUserChanged(listener: (account: GoogleAccount | null) => void): () => void;
+}
+
+/** The result of one Facebook login dialog. The user id of the access token is the social-account key. */
+export type FacebookLoginResult =
+  | { status: 'success'; accessToken: { userId: string } }
+  | { status: 'cancelled' }
+  | { status: 'failed'; errorMessage: string }
+  /** Another login dialog is still open. */
+  | { status: 'operationInProgress' };
+
+export interface FacebookLogin {
+  /** Opens the login dialog asking for these permissions; never rejects. */
+  logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+}
+
+export interface SocialLogin {
+  google: GoogleSignIn;
+  facebook: FacebookLogin;
+}
+
 export interface Services {
   http: HttpClient;
   prefs: PreferenceStore;
@@ -147,4 +185,5 @@ export interface Services {
   device: DeviceInfo;
   orientation: ScreenOrientation;
   smsRetriever: SmsRetriever;
+  socialLogin: SocialLogin;
 }

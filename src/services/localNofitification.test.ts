@@ -132,6 +132,26 @@ describe('scheduleNotify', () => {
   });
 });
 
+describe('a booking that replaces an earlier one', () => {
+  it('cancels the earlier reminder of an id whose new moment has passed, and leaves the other ids alone', async () => {
+    const ln = make();
+    await ln.scheduleNotify(testReminderIds.dayBefore, new Date(now.getTime() + 24 * hour), 't', 'old');
+    await ln.scheduleNotify(testReminderIds.threeHoursBefore, new Date(now.getTime() + 30 * hour), 't', 'old');
+    await ln.scheduleNotify(contractReminderIds.dayBefore, new Date(now.getTime() + 40 * hour), 't', 'contract');
+
+    // The new test is two hours away: its day-before moment lies in the past.
+    await expect(ln.scheduleNotify(testReminderIds.dayBefore, new Date(now.getTime() - 22 * hour), 't', 'new')).resolves.toBe(false);
+    await expect(ln.scheduleNotify(testReminderIds.threeHoursBefore, new Date(now.getTime() - hour), 't', 'new')).resolves.toBe(false);
+    expect(fakes.notifications.scheduled.map((n) => [n.id, n.body])).toEqual([[contractReminderIds.dayBefore, 'contract']]);
+  });
+
+  it('still resolves false when the service cannot cancel', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(fakes.notifications, 'cancel').mockRejectedValue(new Error('gone'));
+    await expect(make().scheduleNotify(testReminderIds.dayBefore, new Date(now.getTime() - hour), 't', 'b')).resolves.toBe(false);
+  });
+});
+
 describe('reminder ids', () => {
   const ids = [...Object.values(testReminderIds), ...Object.values(contractReminderIds)];
 

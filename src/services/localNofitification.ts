@@ -119,11 +119,19 @@ export class LocalNotification {
    * so it is handed over unchanged. Resolves true once the service has taken it
    * and false when it was skipped or refused: a moment that is not in the future
    * (Android may fire a past alarm at once), an invalid date, an id outside the
-   * signed 32-bit range. Never rejects.
+   * signed 32-bit range. A skipped moment also cancels the reminder that holds
+   * `id`: it belongs to an earlier booking that this one replaces. Never rejects.
    */
   async scheduleNotify(id: number, time: Date, title: string | null | undefined, body: string | null | undefined): Promise<boolean> {
     const at = time.getTime();
-    if (Number.isNaN(at) || at <= this.now()) return false;
+    if (Number.isNaN(at) || at <= this.now()) {
+      try {
+        await this.notificationsPlugin.cancel(id);
+      } catch (error) {
+        console.warn('earlier reminder not cancelled', error);
+      }
+      return false;
+    }
     try {
       await this.notificationsPlugin.schedule({
         id,

@@ -3,5 +3,7 @@
 
 import { routes as signin } from './signin.mjs';
 import { routes as app } from './app.mjs';
+import { routes as application } from './application.mjs';
+import { routes as ept } from './ept.mjs';
 
-export const routes = [...signin, ...app];
+export const routes = [...signin, ...app, ...application, ...ept];

@@ -27,8 +27,8 @@ export type FormRow<S extends FormScreenState = FormScreenState> = (
 export interface FormFrameProps<S extends FormScreenState> {
   state: S;
   rows: readonly FormRow<S>[];
-  /** "prev" and "next", or "next" alone. */
-  buttons?: 'prevNext' | 'nextOnly';
+  /** "prev" and "next", "next" alone, or the step's own row. */
+  buttons?: 'prevNext' | 'nextOnly' | ((form: S, screenWidth: number) => ReactNode);
 }
 
 function rowKey(row: FormRow<FormScreenState>): string {
@@ -51,14 +51,10 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
         return <h1 className="form-title">{state.caption(row.key)}</h1>;
       case 'dropDown':
         return (
-          // While the step is read-only the list shows its value but ignores touches and keys.
-          <div
-            className="form-drop-down"
-            aria-readonly={state.editable ? undefined : true}
-            onClickCapture={state.editable ? undefined : swallow}
-            onKeyDownCapture={state.editable ? undefined : swallowActivation}
-          >
+          <ReadOnlyLayer readOnly={!state.editable}>
             <RoundDropDown
+              // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+              key={state.caption(row.caption)}
               labelText={state.caption(row.caption)}
               value={state.selection(row.id)}
               items={row.items ?? state.items(row.id)}
@@ -67,11 +63,12 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
               screenWidth={width}
               disabledHint="aa"
             />
-          </div>
+          </ReadOnlyLayer>
         );
       case 'text':
         return (
           <RoundedInputField
+            key={state.caption(row.caption)}
             labelText={state.caption(row.caption)}
             hint={row.hint?.() ?? ''}
             onChanged={() => state.textChanged(row.id)}
@@ -124,7 +121,9 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
                   {renderRow(row)}
                 </div>
               ))}
-            {buttons === 'prevNext' ? (
+            {typeof buttons === 'function' ? (
+              buttons(state, width)
+            ) : buttons === 'prevNext' ? (
               <div className="form-button-row" style={{ width: buttonRowWidth(width) }}>
                 {button('prev', () => state.previousPage(), 2)}
                 {button('next', () => state.next(), 2)}
@@ -138,6 +137,20 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
       </IonContent>
       <HelpBubble state={state} />
     </>
+  );
+}
+
+/** Around a drop-down: while `readOnly` the list shows its value but ignores touches and keys. */
+export function ReadOnlyLayer({ readOnly, children }: { readOnly: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="form-drop-down"
+      aria-readonly={readOnly ? true : undefined}
+      onClickCapture={readOnly ? swallow : undefined}
+      onKeyDownCapture={readOnly ? swallowActivation : undefined}
+    >
+      {children}
+    </div>
   );
 }
 

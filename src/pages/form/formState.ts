@@ -126,6 +126,11 @@ export class FormScreenState extends ScreenState {
     return rule === 'all' ? flags.every(set) : flags.some(set);
   }
 
+  /** A state update for a step's own hooks (those outside the list and record fills). */
+  update(change: () => void): void {
+    this.setState(change);
+  }
+
   // ----- fields -----
 
   caption(key: string): string {
@@ -402,12 +407,20 @@ export class FormScreenState extends ScreenState {
     return 'applied';
   }
 
-  /** The answer, or null when the request failed without one or none came in time. */
-  private request(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpResponse | null> {
+  /**
+   * The answer, or null when the request failed without one or none came in
+   * time. A POST carries the JSON headers unless `postHeaders` is null.
+   */
+  private request(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+    postHeaders: typeof JSON_HEADERS | null = JSON_HEADERS,
+  ): Promise<HttpResponse | null> {
     const http = this.services.http;
     let call: Promise<HttpResponse>;
     try {
-      call = method === 'GET' ? http.get(url) : http.post(url, body, JSON_HEADERS);
+      call = method === 'GET' ? http.get(url) : http.post(url, body, postHeaders ?? undefined);
     } catch (error) {
       call = Promise.reject(error);
     }
@@ -432,6 +445,22 @@ export class FormScreenState extends ScreenState {
 
   private api(path: string): string {
     return settings.apiBase + path;
+  }
+
+  /**
+   * A step's own POST beside its save (path after the API base, a JSON body,
+   * the JSON headers): the answer, or null when none came.
+   */
+  protected postJson(path: string, body: string): Promise<HttpResponse | null> {
+    return this.request('POST', this.api(path), body);
+  }
+
+  /**
+   * A POST whose data travel in its path (after the API base), without body or
+   * headers: the answer, or null when none came.
+   */
+  protected postEmpty(path: string): Promise<HttpResponse | null> {
+    return this.request('POST', this.api(path), undefined, null);
   }
 
   showNoInternet(): void {

@@ -18,10 +18,10 @@ export const ChatIcon = glyph(
   'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 9h12v2H6V9zm8 5H6v-2h8v2zm4-6H6V6h12v2z',
 );
 
-/** The university's wordmark at the foot of a form. */
-export function Logo() {
+/** The university's wordmark, at the foot of a form and on the notices. */
+export function Logo({ className = 'form-logo' }: { className?: string }) {
   return (
-    <svg className="form-logo" viewBox="0 0 160 56" role="img" aria-label="VELM">
+    <svg className={className} viewBox="0 0 160 56" role="img" aria-label="VELM">
       <text x="80" y="40" textAnchor="middle" fill="#ffffff" fontSize="36" fontWeight="700" letterSpacing="6">
         VELM
       </text>

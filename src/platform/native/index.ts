@@ -11,6 +11,7 @@ import { NativeHttpClient } from './http';
 import { DeviceNotifications } from './notifications';
 import { DeviceScreenOrientation } from './orientation';
 import { FirebasePushMessaging } from './push';
+import { createDeviceSocialLogin } from './socialLogin';
 
 /** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
 export function createNativeServices(platform: 'ios' | 'android'): Services {
@@ -26,5 +27,6 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     device: new CapacitorDeviceInfo(),
     orientation: new DeviceScreenOrientation(),
     smsRetriever: new DeviceSmsRetriever(),
+    socialLogin: createDeviceSocialLogin(platform),
   };
 }

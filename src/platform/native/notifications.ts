@@ -12,7 +12,7 @@ import type {
 
 export type NotificationsPluginLike = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'createChannel' | 'checkPermissions' | 'requestPermissions' | 'checkExactNotificationSetting' | 'addListener'
+  'schedule' | 'cancel' | 'createChannel' | 'checkPermissions' | 'requestPermissions' | 'checkExactNotificationSetting' | 'addListener'
 >;
 
 function payloadOf(action: ActionPerformed): string | null {
@@ -77,6 +77,11 @@ export class DeviceNotifications implements LocalNotifications {
     // is asked for without that permission; ask for one only when it is granted.
     if (this.platform === 'android') notification.isExactNotification = await this.exactAlarmsAllowed();
     await this.plugin.schedule({ notifications: [notification] });
+  }
+
+  async cancel(id: number): Promise<void> {
+    checkNotificationId(id);
+    await this.plugin.cancel({ notifications: [{ id }] });
   }
 
   async getLaunchDetails(): Promise<LaunchDetails> {
