@@ -24,6 +24,16 @@ export function wheelLocale(lang: string): string {
   return lang === 'ku' ? 'ckb' : 'en';
 }
 
+/**
+ * The years the wheel offers. It has no limit of its own, but the wheel needs
+ * one (its default would end at this year): wide enough for birth dates and
+ * for dates ahead.
+ */
+export function wheelYears(now: Date): { min: string; max: string } {
+  const year = now.getFullYear();
+  return { min: `${year - 120}-01-01`, max: `${year + 100}-12-31` };
+}
+
 /** Height of the sheet's box and of the wheels, from the screen's height and width. */
 export function sheetGeometry(screenHeight: number, screenWidth: number): { box: number; wheels: number } {
   return { box: screenHeight / 2.8, wheels: screenWidth > 400 ? screenHeight / 3 : screenHeight / 3.2 };
@@ -57,6 +67,7 @@ function SheetBody({ onChange, onSelect, now }: { onChange: (dateTime: Date) => 
   // Made once per opening: the wheels start here and keep its time of day.
   const [openedAt] = useState(now);
   const [geometry] = useState(() => sheetGeometry(window.innerHeight, window.innerWidth));
+  const years = wheelYears(openedAt);
   return (
     <div className="date-sheet-box" style={{ height: geometry.box }}>
       <div className="date-sheet-select-row" dir="rtl">
@@ -71,6 +82,8 @@ function SheetBody({ onChange, onSelect, now }: { onChange: (dateTime: Date) => 
         preferWheel
         hourCycle="h23"
         locale={wheelLocale(lang)}
+        min={years.min}
+        max={years.max}
         value={formatIsoLocal(openedAt)}
         onIonChange={(event) => {
           const value: unknown = event.detail.value;

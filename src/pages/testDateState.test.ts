@@ -180,7 +180,7 @@ describe('opening', () => {
   it.each([
     ['an empty list', json([])],
     ['status 500', { status: 500, body: JSON.stringify(offered) }],
-  ])('keeps the last good copy of the test dates after %s', async (_case, answer) => {
+  ])('shows no dates after %s; only a status-200 list replaces the cached copy', async (_case, answer) => {
     serve();
     fakes.files.contents.set('testDateList.json', 'last good copy');
     fakes.http.route('GET', TESTS, answer);
@@ -468,6 +468,22 @@ describe('reminders of a booking', () => {
     await settle();
     expect(scheduled().map((n) => [n.id, n.at])).toEqual([[testReminderIds.threeHoursBefore, at(2, 6)]]);
     expect(nav.names).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  it('are still scheduled for a booking the server took after the screen was closed, which opens nothing', async () => {
+    serve();
+    const late = held();
+    fakes.http.route('POST', BOOK, late.responder);
+    const state = await open();
+    const sending = state.submit();
+    await settle();
+    state.close();
+    late.answer(json(true));
+    await sending;
+    await settle();
+    expect(fakes.notifications.scheduled).toHaveLength(3);
+    expect(nav.pushed).toEqual([]);
+    expect(messages).toEqual([]);
   });
 
   it('are placed by the local calendar across a month and a year boundary', () => {
