@@ -8,11 +8,11 @@ import { startIn } from './testLanguage';
 // The date-picker sheet as a screen uses it.
 
 type ModalElement = HTMLElement & { isOpen: boolean };
-type DatetimeElement = HTMLElement & { value: string; locale: string; presentation: string; preferWheel: boolean };
+type DatetimeElement = HTMLElement & { value: string; locale: string; presentation: string; preferWheel: boolean; min: string; max: string };
 
 const openedAt = new Date(2026, 4, 10, 9, 8, 7, 6);
 
-function Harness({ onChange }: { onChange: (date: Date) => void }) {
+function Harness({ onChange, onClose = () => undefined }: { onChange: (date: Date) => void; onClose?: () => void }) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -20,7 +20,15 @@ function Harness({ onChange }: { onChange: (date: Date) => void }) {
         pick
       </button>
       <span data-testid="state">{open ? 'open' : 'closed'}</span>
-      <DatePickerSheet isOpen={open} onChange={onChange} onClose={() => setOpen(false)} now={() => openedAt} />
+      <DatePickerSheet
+        isOpen={open}
+        onChange={onChange}
+        onClose={() => {
+          onClose();
+          setOpen(false);
+        }}
+        now={() => openedAt}
+      />
     </>
   );
 }
@@ -63,6 +71,8 @@ describe('date-picker sheet', () => {
     expect(datetime.presentation).toBe('date');
     expect(datetime.preferWheel).toBe(true);
     expect(datetime.value).toBe('2026-05-10T09:08:07');
+    // Past birth dates and future test dates alike.
+    expect([datetime.min, datetime.max]).toEqual(['1906-01-01', '2126-12-31']);
     wheelsReport(datetime, '2003-11-30T09:08:00');
     wheelsReport(datetime, '2003-12-30');
     expect(onChange.mock.calls.map(([date]) => formatLocalDateTime(date as Date))).toEqual([
@@ -72,14 +82,16 @@ describe('date-picker sheet', () => {
     await closeSheet(modal);
   });
 
-  it('closes on "select" and keeps what was reported; closed untouched it reports nothing', async () => {
+  it('closes on "select", telling the screen once; closed untouched it reports no date', async () => {
     const onChange = vi.fn();
-    render(<Harness onChange={onChange} />);
+    const onClose = vi.fn();
+    render(<Harness onChange={onChange} onClose={onClose} />);
     const { modal } = await openSheet();
     const select = screen.getByRole('button', { name: 'select' });
     expect(select.closest('[dir]')!.getAttribute('dir')).toBe('rtl');
     await closeSheet(modal);
     expect(onChange).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a report without a day', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useLanguage } from '../constants';
 import { dayAtTimeOf, formatIsoLocal } from '../dates';
@@ -12,7 +12,7 @@ export interface DatePickerSheetProps {
    * of day the sheet opened, in local time. Format it with formatLocalDateTime.
    */
   onChange: (dateTime: Date) => void;
-  /** The sheet closed: by "select", a tap outside it or a downward drag. */
+  /** The sheet closed, once per opening: by "select", a tap outside it or a downward drag. */
   onClose: () => void;
   /** The device's clock; the wheels start at its date. */
   now?: () => Date;
@@ -48,8 +48,10 @@ const BREAKPOINT = 1 / 2.8;
  * Closing keeps the last day reported; a sheet closed untouched reports none.
  */
 export function DatePickerSheet({ isOpen, onChange, onClose, now = () => new Date() }: DatePickerSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
+      ref={modal}
       className="date-sheet"
       isOpen={isOpen}
       breakpoints={[0, BREAKPOINT]}
@@ -57,7 +59,7 @@ export function DatePickerSheet({ isOpen, onChange, onClose, now = () => new Dat
       onDidDismiss={onClose}
     >
       {/* Mounted while the sheet is shown: each opening starts afresh. */}
-      <SheetBody onChange={onChange} onSelect={onClose} now={now} />
+      <SheetBody onChange={onChange} onSelect={() => void modal.current?.dismiss()} now={now} />
     </IonModal>
   );
 }

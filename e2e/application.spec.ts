@@ -1,0 +1,267 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pushScreen, resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+
+// The applicant's road through the application steps against the stand-in:
+// personal information, high school, scores, more information, into the survey.
+
+const accountId = 1;
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: string;
+}
+
+async function start(page: Page, { lang }: { lang?: 'ar' } = {}) {
+  await page.addInitScript(
+    ({ id, language }) => {
+      localStorage.setItem('CapacitorStorage.id', JSON.stringify(id));
+      if (language !== undefined) {
+        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
+        localStorage.setItem('CapacitorStorage.dir', JSON.stringify('rtl'));
+      }
+    },
+    { id: accountId, language: lang },
+  );
+  await page.goto('/');
+  // Let the first screen finish its own navigation before the step goes on top.
+  await page.waitForFunction(() => {
+    const top = window.__velmTest?.navigator?.currentState.top;
+    return top !== undefined && top.name !== undefined && top.name !== '/';
+  });
+}
+
+async function open(page: Page, screen: string): Promise<Locator> {
+  await pushScreen(page, { screen, accountId });
+  return onScreen(page, screen);
+}
+
+async function onScreen(page: Page, screen: string): Promise<Locator> {
+  const top = topScreen(page);
+  await expect(top).toHaveAttribute('data-screen', screen);
+  // The form, not the spinner.
+  await expect(top.locator('.form-column, .placeholder')).toBeVisible();
+  return top;
+}
+
+async function pick(page: Page, form: Locator, dropDown: string | RegExp, item: string) {
+  // A tap on the drop-down lands on its text, which sits over its inner button.
+  await form.getByRole('button', { name: dropDown }).click({ force: true });
+  await page.locator('ion-popover').getByRole('radio', { name: item }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+const saves = async (page: Page, path: string) => (await standInRequests(page, path)) as unknown as Recorded[];
+
+async function status(page: Page): Promise<number | undefined> {
+  const data = (await (await page.request.get(standIn('state'))).json()) as { applications: { id: number; status_Fkey: number }[] };
+  return data.applications.find((a) => a.id === accountId)?.status_Fkey;
+}
+
+/** Opens the birth-date sheet, turns the year wheel to `year` and closes the sheet with "select". */
+async function pickBirthYear(page: Page, form: Locator, button: RegExp, year: number) {
+  await form.getByRole('button', { name: button }).click();
+  const sheet = page.locator('ion-modal.date-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet
+    .locator('ion-picker-column.year-column ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${year}$`) })
+    .click();
+  await expect(sheet.locator('ion-picker-column.year-column')).toHaveJSProperty('value', year);
+  await sheet.getByRole('button', { name: 'select' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test('an applicant fills in every step, goes back through them all with the saved answers, and ends in the survey', async ({ page }) => {
+  await start(page);
+  const year = new Date().getFullYear();
+
+  // Personal information: the phone number comes from the account and cannot be edited.
+  let form = await open(page, 'PersonalInfo');
+  await expect(form.getByRole('heading', { name: 'Personal information' })).toBeVisible();
+  const phone = form.getByRole('textbox', { name: 'Phone number', exact: true });
+  await expect(phone).toHaveValue('9647501234567');
+  await expect(phone).toHaveAttribute('readonly', '');
+  await expect(form.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+  await form.getByRole('textbox', { name: 'First name' }).fill('Shilan');
+  await form.getByRole('textbox', { name: 'Middle name' }).fill('Aram');
+  await form.getByRole('textbox', { name: 'Last name' }).fill('Karim');
+  await form.getByRole('textbox', { name: 'Full name in Kurdish' }).fill('شیلان ئارام کەریم');
+  await pick(page, form, /^Gender,/, 'Female');
+  await pickBirthYear(page, form, /^birthday/, year - 20);
+  const birthButton = form.getByRole('button', { name: new RegExp(`^${year - 20}-\\d\\d-\\d\\d$`) });
+  await expect(birthButton).toBeVisible();
+  await pick(page, form, /^Country,/, 'Turkey');
+  await form.getByRole('textbox', { name: 'City', exact: true }).fill('Erbil');
+  await form.getByRole('textbox', { name: 'Address' }).fill('100m Street');
+  await form.getByRole('textbox', { name: 'Other phone number' }).fill('07701234567');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill(' shilan@example.com ');
+  await page.screenshot({ path: 'test-results/personal-info-en.png', fullPage: true });
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'HighSchoolInfo');
+  const [stepOne] = await saves(page, 'application/CreateStep1');
+  const sent = JSON.parse(stepOne!.body) as Record<string, unknown>;
+  expect(Object.keys(sent)[0]).toBe('firstName');
+  expect(sent).toMatchObject({ gender: 'false', country_Fkey: 2, marital: 1, email: 'shilan@example.com', account_Fkey: accountId });
+  expect(sent.birthdate).toMatch(new RegExp(`^${year - 20}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`));
+  expect(await status(page)).toBe(3);
+
+  // High school: the Scientific branch has a scores step.
+  await form.getByRole('textbox', { name: 'High school name (English)' }).fill('Erbil Preparatory');
+  await form.getByRole('textbox', { name: 'High school name (Kurdish)' }).fill('ئامادەیی هەولێر');
+  await form.getByRole('textbox', { name: 'High school city' }).fill('Erbil');
+  await form.getByRole('textbox', { name: 'High school country' }).fill('Iraq');
+  await form.getByRole('textbox', { name: 'Baccalaureate test ID' }).fill('123456');
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  // Scores for the Scientific branch in Erbil (region 1): no Islamic education.
+  form = await onScreen(page, 'ScoreInfo');
+  await expect(form.getByRole('textbox', { name: 'Physics' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'Islamic education' })).toHaveCount(0);
+  await expect(form.getByRole('textbox', { name: 'Turkish' })).toHaveCount(0);
+  for (const [name, mark] of [
+    ['Physics', '90'],
+    ['Chemistry', '85'],
+    ['Biology', '88'],
+    ['Mathematics', '99'],
+    ['Kurdish', '80'],
+    ['Arabic', '70'],
+    ['English', '95'],
+    ['Total', '607'],
+    ['Final average', '86.7'],
+  ]) {
+    await form.getByRole('textbox', { name: name!, exact: true }).fill(mark!);
+  }
+  await page.screenshot({ path: 'test-results/score-info-en.png', fullPage: true });
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'MoreInfo');
+  const [stepThree] = await saves(page, 'application/CreateStep3V2');
+  expect(stepThree!.body).toContain('"islamic":-999,"total":607.0,"finalAverage":86.7,"account_Fkey":1}');
+
+  // More information, then back through every step: each shows what was saved.
+  await pick(page, form, /^Is your study sponsored\?,/, 'Yes');
+  await form.getByRole('button', { name: 'Back' }).click();
+  form = await onScreen(page, 'ScoreInfo');
+  await expect(form.getByRole('textbox', { name: 'Total' })).toHaveValue('607.0');
+  await expect(form.getByRole('textbox', { name: 'Physics' })).toHaveValue('90');
+  await form.getByRole('button', { name: 'Back' }).click();
+  form = await onScreen(page, 'HighSchoolInfo');
+  await expect(form.getByRole('textbox', { name: 'High school name (English)' })).toHaveValue('Erbil Preparatory');
+  await form.getByRole('button', { name: 'Back' }).click();
+  form = await onScreen(page, 'PersonalInfo');
+  await expect(form.getByRole('textbox', { name: 'First name' })).toHaveValue('Shilan');
+  await expect(form.getByRole('button', { name: /^Gender, Female/ })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Country, Turkey/ })).toBeVisible();
+  await expect(form.getByRole('button', { name: new RegExp(`^${year - 20}-\\d\\d-\\d\\d$`) })).toBeVisible();
+
+  // And on again: each step is saved again on the way.
+  await form.getByRole('button', { name: 'Next' }).click();
+  form = await onScreen(page, 'HighSchoolInfo');
+  await form.getByRole('button', { name: 'Next' }).click();
+  form = await onScreen(page, 'ScoreInfo');
+  await form.getByRole('button', { name: 'Next' }).click();
+  form = await onScreen(page, 'MoreInfo');
+  expect(await saves(page, 'application/CreateStep3V2')).toHaveLength(2);
+
+  await pick(page, form, /^Do you need student housing\?,/, 'Yes');
+  await pick(page, form, /^Language of notifications,/, 'Kurdish');
+  await pick(page, form, /^Other citizenship,/, 'Turkey');
+  await pick(page, form, /^Is your study sponsored\?,/, 'Yes');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('status')).toHaveText("Sponsor's name required");
+  await form.getByRole('textbox', { name: "Sponsor's name" }).fill('Ministry of Higher Education');
+  await page.screenshot({ path: 'test-results/more-info-en.png', fullPage: true });
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  const survey = await onScreen(page, 'StudentInfo3');
+  await expect(survey.getByRole('heading', { name: 'StudentInfo3' })).toBeVisible();
+  await expect(survey).toContainText('accountId');
+  const [stepFour] = await saves(page, 'application/CreateStep4');
+  expect(stepFour!.body).toBe(
+    '{"needStudentHousing":"true","isSponsered":"true","sponserName":"Ministry of Higher Education","otherCitizenship":"Turkey","notifyLang":2,"account_Fkey":1}',
+  );
+  expect(await status(page)).toBe(5);
+});
+
+test('the branch without scores goes from the high school straight to more information, whose "prev" opens the scores', async ({ page }) => {
+  await page.request.post(standIn('state'), { data: { applications: [{ id: accountId, status_Fkey: 3 }] } });
+  await start(page);
+  let form = await open(page, 'HighSchoolInfo');
+  await pick(page, form, /^Branch,/, 'Foreign certificate');
+  await form.getByRole('textbox', { name: 'High school name (English)' }).fill('International School');
+  await form.getByRole('textbox', { name: 'High school name (Kurdish)' }).fill('قوتابخانەی نێودەوڵەتی');
+  await form.getByRole('textbox', { name: 'High school city' }).fill('Erbil');
+  await form.getByRole('textbox', { name: 'High school country' }).fill('Iraq');
+  await form.getByRole('textbox', { name: 'Baccalaureate test ID' }).fill('NA');
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'MoreInfo');
+  expect(await standInRequests(page, 'application/getstepthreeinfo/')).toHaveLength(0);
+  await form.getByRole('button', { name: 'Back' }).click();
+  await onScreen(page, 'ScoreInfo');
+});
+
+test('a locked application opens every step read-only and "next" walks on without saving', async ({ page }) => {
+  await page.request.post(standIn('state'), {
+    data: {
+      applications: [
+        {
+          id: accountId,
+          status_Fkey: 5,
+          stepOne: { firstName: 'Shilan', birthdate: '2005-03-21 09:30:00.000' },
+          stepTwo: { branch_Fkey: 7, generalDirectorate: 60, highSchoolName: 'Old School' },
+          stepThree: { physics: '90', total: '540.0' },
+          stepFour: { sponserName: 'Ministry', isSponsered: true },
+        },
+      ],
+    },
+  });
+  await start(page);
+  let form = await open(page, 'PersonalInfo');
+  const firstName = form.getByRole('textbox', { name: 'First name' });
+  await expect(firstName).toHaveValue('Shilan');
+  await expect(firstName).toHaveAttribute('readonly', '');
+  await form.getByRole('button', { name: '2005-03-21' }).click();
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
+  await form.getByRole('button', { name: /^Gender,/ }).click({ force: true });
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'HighSchoolInfo');
+  await expect(form.getByRole('textbox', { name: 'High school name (English)' })).toHaveValue('Old School');
+  await form.getByRole('button', { name: 'Next' }).click();
+  form = await onScreen(page, 'ScoreInfo');
+  await expect(form.getByRole('textbox', { name: 'Total' })).toHaveValue('540.0');
+  await expect(form.getByRole('textbox', { name: 'Total' })).toHaveAttribute('readonly', '');
+  await form.getByRole('button', { name: 'Next' }).click();
+  form = await onScreen(page, 'MoreInfo');
+  await expect(form.getByRole('textbox', { name: "Sponsor's name" })).toHaveValue('Ministry');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'StudentInfo6');
+
+  const stepSaves = (await standInRequests(page, 'application/')).filter((r) => r.method === 'POST' && r.path.includes('/CreateStep'));
+  expect(stepSaves).toEqual([]);
+});
+
+test('the birth-date wheel works in the Arabic UI', async ({ page }) => {
+  await start(page, { lang: 'ar' });
+  const form = await open(page, 'PersonalInfo');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(form.getByRole('heading', { name: 'المعلومات الشخصية' })).toBeVisible();
+  const year = new Date().getFullYear();
+  await pickBirthYear(page, form, /^عيد الميلاد/, year - 18);
+  await expect(form.getByRole('button', { name: new RegExp(`^${year - 18}-\\d\\d-\\d\\d$`) })).toBeVisible();
+  await page.screenshot({ path: 'test-results/personal-info-ar.png', fullPage: true });
+  await form.getByRole('button', { name: 'التالي' }).click();
+  // The birth date no longer counts as missing.
+  await expect(form.getByRole('status')).toContainText('الاسم الأول مطلوب');
+  await expect(form.getByRole('status')).not.toContainText('تاريخ الميلاد');
+});
