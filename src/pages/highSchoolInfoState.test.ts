@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
-import type { FakeAnswer } from '../platform/fake';
-import { RecordingNavigator } from '../screens';
+import type { FakeServices } from '../platform';
+import type { RecordingNavigator } from '../screens';
 import { BodyBuilder } from './form/body';
 import type { FormStepConfig } from './form/formConfig';
 import { FormScreenState } from './form/formState';
 import { _HighSchoolInfoState, highSchoolInfoConfig } from './highSchoolInfoState';
+import { held, json, labelList, opened, settle, stepWorld, type, type StepWorld } from './stepTesting';
 
 // The form-screen base, run on the high-school step with fake device services
 // and fake timers.
@@ -16,7 +16,7 @@ const LISTS = 'lists/getlists2';
 const RECORD = 'application/getsteptwoinfo/*';
 const SAVE = 'application/CreateStep2';
 
-const labelsEn = [
+const labelsEn = labelList([
   ['lb2', 'High school information'],
   ['GDE', 'General directorate'],
   ['Branch', 'Branch'],
@@ -31,7 +31,7 @@ const labelsEn = [
   ['BTD', 'Baccalaureate test ID'],
   ['prev', 'Back'],
   ['next', 'Next'],
-].map(([columnName, label]) => ({ columnName, label }));
+]);
 
 const labelsAr = labelsEn.map(({ columnName }) => ({ columnName, label: `ع-${columnName}` }));
 
@@ -83,24 +83,15 @@ const savedRecord = {
   status_Fkey: 4,
 };
 
-const json = (value: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(value) });
-
+let world: StepWorld;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 let logs: unknown[][];
 
-/** Lets every pending promise chain run to its end (fake timers stay where they are). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
-}
-
 async function startIn(language: 'en' | 'ar' | 'ku'): Promise<void> {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  await fakes.prefs.setString('lang', language);
-  setServices(fakes);
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  world = await stepWorld(language);
+  ({ fakes, nav, messages, logs } = world);
 }
 
 function serve({ labels = labelsEn, list = lists, record = freshRecord as object } = {}): void {
@@ -111,40 +102,20 @@ function serve({ labels = labelsEn, list = lists, record = freshRecord as object
 }
 
 function makeState(config?: FormStepConfig): FormScreenState {
-  const deps = { accountId: 7, nav, showMessage: (m: string) => messages.push(m), services: fakes, log: (...a: unknown[]) => logs.push(a) };
-  return config === undefined ? new _HighSchoolInfoState(deps) : new FormScreenState(config, deps);
+  return config === undefined ? new _HighSchoolInfoState(world.deps) : new FormScreenState(config, world.deps);
 }
 
-async function open(config?: FormStepConfig): Promise<FormScreenState> {
-  const state = makeState(config);
-  state.open();
-  await settle();
-  return state;
-}
-
-/** A request whose answer the test hands over when it likes. */
-function held(): { responder: () => Promise<FakeAnswer>; answer: (a: FakeAnswer) => void } {
-  let answer: (a: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => (answer = resolve));
-  return { responder: () => promise, answer };
-}
+const open = (config?: FormStepConfig) => opened(makeState(config));
 
 const selections = (s: FormScreenState) =>
   Object.fromEntries(highSchoolInfoConfig.dropDowns.map((id) => [id, s.selection(id)]));
 const texts = (s: FormScreenState) => Object.fromEntries(highSchoolInfoConfig.texts.map((id) => [id, s.text(id)]));
-const type = (s: FormScreenState, id: string, text: string) => {
-  s.controller(id).setText(text);
-  s.textChanged(id);
-};
 const saves = () => fakes.http.requestsTo(SAVE, 'POST');
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 4, 10, 12, 0, 0));
   await startIn('en');
-  nav = new RecordingNavigator();
-  messages = [];
-  logs = [];
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { BodyBuilder } from './form/body';
 import type { FormStepConfig } from './form/formConfig';
 import { FormScreenState, type FormDeps } from './form/formState';
-import { firstValue, graduationYears, isRecord, listItems } from './form/labels';
-import type { ValidationRule } from './form/validation';
+import { acceptObject, firstValue, graduationYears, listItems } from './form/labels';
+import { required, requiredLatin as latin, type ValidationRule } from './form/validation';
 
 // Step 2 of the application: the applicant's high school.
 
@@ -91,7 +91,7 @@ export const highSchoolInfoConfig: FormStepConfig = {
   lists: {
     path: 'lists/getlists2',
     file: 'HighSchoolList.json',
-    accept: (decoded) => (isRecord(decoded) ? decoded : undefined),
+    accept: acceptObject,
     apply(form, data, source) {
       const lists = data as Record<string, unknown>;
       for (const d of dropDowns) {
@@ -109,8 +109,6 @@ export const highSchoolInfoConfig: FormStepConfig = {
   },
   readOnlyFromStatus: 5,
   validation(form): ValidationRule[] {
-    const required = (key: string, value: string): ValidationRule => ({ kind: 'required', key, value });
-    const latin = (key: string, value: string): ValidationRule => ({ kind: 'requiredLatin', key, value });
     return [
       required('GDE', sel(form, 'selectedDir')),
       required('Branch', sel(form, 'selectedBranch')),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '../platform';
 import type { RecordingNavigator } from '../screens';
 import { CITIZENSHIP, IS_SPONSORED, _MoreInfoState, NEED_HOUSING, NOTIFY_LANG, SPONSOR_NAME } from './moreInfoState';
-import { json, labelList, settle, stepWorld, type, type StepWorld } from './stepTesting';
+import { json, labelList, opened, settle, stepWorld, type, type StepWorld } from './stepTesting';
 
 // The more-information step on the form base, with fake device services.
 
@@ -50,12 +50,7 @@ function serve(record: object = freshRecord): void {
   fakes.http.route('POST', SAVE, { status: 200, body: 'true' });
 }
 
-async function open(): Promise<_MoreInfoState> {
-  const state = new _MoreInfoState(world.deps);
-  state.open();
-  await settle();
-  return state;
-}
+const open = () => opened(new _MoreInfoState(world.deps));
 
 const values = (s: _MoreInfoState) => ({
   needHousing: s.selection(NEED_HOUSING),

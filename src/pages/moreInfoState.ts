@@ -2,8 +2,8 @@ import type { DropDownItem } from '../components/RoundDropDown';
 import { BodyBuilder } from './form/body';
 import type { DataSource, FormStepConfig } from './form/formConfig';
 import { FormScreenState, type FormDeps } from './form/formState';
-import { isRecord, textForm } from './form/labels';
-import type { ValidationRule } from './form/validation';
+import { acceptObject, isRecord, textForm } from './form/labels';
+import { requiredLatin, type ValidationRule } from './form/validation';
 
 // Step 4 of the application: housing, sponsor, notification language and
 // another citizenship. It leads into the student-information survey.
@@ -63,7 +63,7 @@ export const moreInfoConfig: FormStepConfig = {
   lists: {
     path: 'lists/getlists4',
     file: 'moreInfoList.json',
-    accept: (decoded) => (isRecord(decoded) ? decoded : undefined),
+    accept: acceptObject,
     apply(form, data) {
       const items = countryItems(data as Record<string, unknown>);
       form.setItems(CITIZENSHIP, items);
@@ -79,7 +79,7 @@ export const moreInfoConfig: FormStepConfig = {
   validation(form): ValidationRule[] {
     // The sponsor's name counts only when a sponsor pays; nothing else is required.
     if (form.selection(IS_SPONSORED) !== 'true') return [];
-    return [{ kind: 'requiredLatin', key: 'sponserName', value: form.text(SPONSOR_NAME) }];
+    return [requiredLatin('sponserName', form.text(SPONSOR_NAME))];
   },
   save: {
     path: 'application/CreateStep4',

@@ -3,7 +3,7 @@ import * as constants from '../constants';
 import type { FakeServices } from '../platform';
 import type { RecordingNavigator } from '../screens';
 import { _PersonalInfoState, PHONE_PREFERENCE, phoneOfAnswer, textFields } from './personalInfoState';
-import { json, labelList, settle, stepWorld, type, type StepWorld } from './stepTesting';
+import { json, labelList, opened, settle, stepWorld, type, type StepWorld } from './stepTesting';
 
 // The personal-information step on the form base, with fake device services.
 
@@ -86,12 +86,7 @@ function serve({ record = savedRecord as object, phone = '"9647501234567"' } = {
   fakes.http.route('POST', SAVE, { status: 200, body: 'true' });
 }
 
-async function open(): Promise<_PersonalInfoState> {
-  const state = new _PersonalInfoState(world.deps);
-  state.open();
-  await settle();
-  return state;
-}
+const open = () => opened(new _PersonalInfoState(world.deps));
 
 const texts = (s: _PersonalInfoState) => Object.fromEntries(textFields.map((id) => [id, s.text(id)]));
 const selections = (s: _PersonalInfoState) =>

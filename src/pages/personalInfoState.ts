@@ -3,8 +3,8 @@ import { dateCaption, formatLocalDateTime } from '../dates';
 import { BodyBuilder } from './form/body';
 import type { DataSource, FormStepConfig } from './form/formConfig';
 import { FormScreenState, type FormDeps } from './form/formState';
-import { firstValue, isRecord, listItems, textForm } from './form/labels';
-import { withoutBlanks, type ValidationRule } from './form/validation';
+import { acceptObject, firstValue, listItems, textForm } from './form/labels';
+import { required, requiredLatin as latin, withoutBlanks, type ValidationRule } from './form/validation';
 
 // Step 1 of the application: the applicant's personal information.
 
@@ -71,7 +71,7 @@ export const personalInfoConfig: FormStepConfig<_PersonalInfoState> = {
   lists: {
     path: 'lists/getlists',
     file: 'personalList.json',
-    accept: (decoded) => (isRecord(decoded) ? decoded : undefined),
+    accept: acceptObject,
     apply(form, data) {
       const lists = data as Record<string, unknown>;
       for (const d of listDropDowns) {
@@ -91,8 +91,6 @@ export const personalInfoConfig: FormStepConfig<_PersonalInfoState> = {
   },
   readOnlyFromStatus: 5,
   validation(form): ValidationRule[] {
-    const latin = (key: string, value: string): ValidationRule => ({ kind: 'requiredLatin', key, value });
-    const required = (key: string, value: string): ValidationRule => ({ kind: 'required', key, value });
     const text = (id: PersonalText) => form.text(id);
     return [
       latin('FirstName', text('firstName')),

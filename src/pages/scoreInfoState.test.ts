@@ -3,7 +3,7 @@ import * as constants from '../constants';
 import type { FakeServices } from '../platform';
 import type { RecordingNavigator } from '../screens';
 import { scoreFields, _ScoreInfoState } from './scoreInfoState';
-import { held, json, labelList, settle, stepWorld, type, type StepWorld } from './stepTesting';
+import { held, json, labelList, opened, settle, stepWorld, type, type StepWorld } from './stepTesting';
 
 // The scores step on the form base, with fake device services.
 
@@ -37,12 +37,7 @@ function serve(record: string = recordText({})): void {
   fakes.http.route('POST', SAVE, { status: 200, body: 'true' });
 }
 
-async function open(): Promise<_ScoreInfoState> {
-  const state = new _ScoreInfoState(world.deps);
-  state.open();
-  await settle();
-  return state;
-}
+const open = () => opened(new _ScoreInfoState(world.deps));
 
 const records = () => fakes.http.requestsTo(RECORD, 'GET');
 const saves = () => fakes.http.requestsTo(SAVE, 'POST');

@@ -1,9 +1,9 @@
 // Helpers for the tests of the application steps: fake services, a recording
 // navigator and the messages and log lines a step produces.
-import { startIn } from '../components/testLanguage';
 import type { FakeServices } from '../platform';
 import type { FakeAnswer } from '../platform/fake';
 import { RecordingNavigator } from '../screens';
+import { startFakeServices } from '../testing/app';
 import type { FormDeps } from './form/formState';
 
 export const json = (value: unknown, status = 200): FakeAnswer => ({ status, body: JSON.stringify(value) });
@@ -13,8 +13,8 @@ export const labelList = (pairs: readonly (readonly [string, string])[]) =>
   pairs.map(([columnName, label]) => ({ columnName, label }));
 
 /** Lets every pending promise chain run to its end (fake timers stay where they are). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 60; i++) await Promise.resolve();
+export async function settle(turns = 60): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
 }
 
 /** A request whose answer the test hands over when it likes. */
@@ -32,9 +32,9 @@ export interface StepWorld {
   deps: FormDeps;
 }
 
-/** A fresh start in `lang` with account 7. */
-export async function stepWorld(lang: 'en' | 'ar' | 'ku' = 'en'): Promise<StepWorld> {
-  const fakes = await startIn(lang);
+/** A fresh start in `lang` with account 7; `stored` is on the device as an earlier run left it. */
+export async function stepWorld(lang: 'en' | 'ar' | 'ku' = 'en', stored: Readonly<Record<string, string>> = {}): Promise<StepWorld> {
+  const fakes = await startFakeServices({ lang, ...stored });
   const nav = new RecordingNavigator();
   const messages: string[] = [];
   const logs: unknown[][] = [];
@@ -46,6 +46,13 @@ export async function stepWorld(lang: 'en' | 'ar' | 'ku' = 'en'): Promise<StepWo
     log: (...args) => logs.push(args),
   };
   return { fakes, nav, messages, logs, deps };
+}
+
+/** Opens a step's screen and lets its loaders run. */
+export async function opened<S extends { open(): void }>(state: S, turns?: number): Promise<S> {
+  state.open();
+  await settle(turns);
+  return state;
 }
 
 /** The applicant types into a text field. */

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import * as colors from '../components/colors';
 import { DatePickerSheet } from '../components/DatePickerSheet';
-import { RoundButton } from '../components/RoundButton';
 import { RoundDateButton } from '../components/RoundDateButton';
-import { RoundDropDown } from '../components/RoundDropDown';
 import { useLanguage } from '../constants';
 import { useSnackBar } from '../navigator';
 import { appNavigator } from '../screens';
 import { useScreenState } from '../screenState';
-import { FormFrame, ReadOnlyLayer, type FormRow } from './form/FormFrame';
+import { FormButton, FormDropDown, FormFrame, type FormRow } from './form/FormFrame';
 import { messageDurationMs } from './form/layout';
 import { SnackText } from './SnackText';
 import { _TestDateState, MARK } from './testDateState';
@@ -37,19 +34,16 @@ export function TestDate({ accountId }: { accountId: number }) {
       kind: 'custom',
       key: 'choice',
       render: (s, width) => (
-        <ReadOnlyLayer readOnly={!s.editable}>
-          <RoundDropDown
-            // Ionic reads the accessible name once: a new caption needs a new control.
-            key={s.caption('englishTest')}
-            labelText={s.caption('englishTest')}
-            value={s.englishTest}
-            items={s.choiceItems}
-            onChanged={(value) => s.pickChoice(value)}
-            alignRight={alignRight}
-            screenWidth={width}
-            disabledHint=""
-          />
-        </ReadOnlyLayer>
+        <FormDropDown
+          readOnly={!s.editable}
+          labelText={s.caption('englishTest')}
+          value={s.englishTest}
+          items={s.choiceItems}
+          onChanged={(value) => s.pickChoice(value)}
+          alignRight={alignRight}
+          screenWidth={width}
+          disabledHint=""
+        />
       ),
     },
     {
@@ -57,18 +51,16 @@ export function TestDate({ accountId }: { accountId: number }) {
       key: 'testDate',
       shown: (s) => s.showTestDates,
       render: (s, width) => (
-        <ReadOnlyLayer readOnly={!s.editable}>
-          <RoundDropDown
-            key={s.caption('testDate')}
-            labelText={s.caption('testDate')}
-            value={s.selectedTestDate}
-            items={s.testDates}
-            onChanged={(value) => s.pickTestDate(value)}
-            alignRight={alignRight}
-            screenWidth={width}
-            disabledHint=""
-          />
-        </ReadOnlyLayer>
+        <FormDropDown
+          readOnly={!s.editable}
+          labelText={s.caption('testDate')}
+          value={s.selectedTestDate}
+          items={s.testDates}
+          onChanged={(value) => s.pickTestDate(value)}
+          alignRight={alignRight}
+          screenWidth={width}
+          disabledHint=""
+        />
       ),
     },
     {
@@ -93,14 +85,7 @@ export function TestDate({ accountId }: { accountId: number }) {
   const buttons = (s: _TestDateState, width: number) => {
     const divisor = s.editable ? 2 : 1;
     const button = (captionKey: string, press: () => void) => (
-      <RoundButton
-        caption={s.caption(captionKey)}
-        color={colors.paleBlue}
-        textColor={colors.black54}
-        press={press}
-        screenWidth={width}
-        widthDivisor={divisor}
-      />
+      <FormButton caption={s.caption(captionKey)} press={press} screenWidth={width} widthDivisor={divisor} />
     );
     return (
       <div className="test-date-buttons">

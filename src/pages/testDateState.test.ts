@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
-import type { FakeAnswer } from '../platform/fake';
-import { RecordingNavigator } from '../screens';
+import type { FakeServices } from '../platform';
+import type { RecordingNavigator } from '../screens';
 import { testReminderIds } from '../services/localNofitification';
+import { held, json, labelList, opened, settle as settleTurns, stepWorld, type StepWorld } from './stepTesting';
 import { _TestDateState, reminderMoments } from './testDateState';
 
 // The placement-test booking with fake device services and a fake clock.
@@ -15,7 +15,7 @@ const BOOK = /\/velm\/EPTs\/InserStudentTest\//;
 const EXEMPT = 'Application/UpdateStatusDynamic/*/*';
 const DEFER = 'Application/UpdateTestPage/*';
 
-const labelsEn = [
+const labelsEn = labelList([
   ['englishTest', 'English requirement'],
   ['takeTest', 'Placement test'],
   ['tookToefl', 'TOEFL'],
@@ -27,7 +27,7 @@ const labelsEn = [
   ['examMark', 'Exam mark'],
   ['prev', 'Back'],
   ['submit', 'Submit'],
-].map(([columnName, label]) => ({ columnName, label }));
+]);
 const labelsAr = labelsEn.map(({ columnName }) => ({ columnName, label: `ع-${columnName}` }));
 
 // The device clock stands at 1 March 2030, noon, local time.
@@ -38,22 +38,18 @@ const offered = [
 ];
 const valueOf = (t: { id: unknown; test: string; date: string }) => `${String(t.id)};${t.test};${t.date}`;
 
-const json = (value: unknown): FakeAnswer => ({ status: 200, body: JSON.stringify(value) });
-
+let world: StepWorld;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 80; i++) await Promise.resolve();
-}
+/** The promise turns each settle lets run in these tests. */
+const SETTLE_TURNS = 80;
+const settle = () => settleTurns(SETTLE_TURNS);
 
 async function startIn(language: 'en' | 'ar' | 'ku', stored: Record<string, string> = {}): Promise<void> {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  fakes.prefs.seed({ lang: language, ...stored });
-  setServices(fakes);
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  world = await stepWorld(language, stored);
+  ({ fakes, nav, messages } = world);
 }
 
 function serve({ labels = labelsEn, tests = offered as unknown[], booked = [] as unknown[] } = {}): void {
@@ -65,24 +61,7 @@ function serve({ labels = labelsEn, tests = offered as unknown[], booked = [] as
   fakes.http.route('POST', DEFER, json(true));
 }
 
-async function open(): Promise<_TestDateState> {
-  const state = new _TestDateState({
-    accountId: 7,
-    nav,
-    showMessage: (m) => messages.push(m),
-    services: fakes,
-    log: () => undefined,
-  });
-  state.open();
-  await settle();
-  return state;
-}
-
-function held(): { responder: () => Promise<FakeAnswer>; answer: (a: FakeAnswer) => void } {
-  let answer: (a: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => (answer = resolve));
-  return { responder: () => promise, answer };
-}
+const open = () => opened(new _TestDateState(world.deps), SETTLE_TURNS);
 
 const posts = () => fakes.http.requests.filter((r) => r.method === 'POST');
 const stored = (key: string) => fakes.prefs.snapshot()[key] ?? null;
@@ -96,8 +75,6 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   await startIn('en');
-  nav = new RecordingNavigator();
-  messages = [];
 });
 
 afterEach(() => {

@@ -143,14 +143,19 @@ export class _TestDateState extends FormScreenState {
     await super.getData();
   }
 
-  /** Restores the last answer sent from this device; a stored booking is read from the server, offline from its copy. */
-  override async getAccountInfo(): Promise<void> {
-    let prefs: Prefs | null = null;
+  /** The stored preferences, or null (logged) when they cannot be read. */
+  private async preferences(): Promise<Prefs | null> {
     try {
-      prefs = await constants._prefs();
+      return await constants._prefs();
     } catch (error) {
       this.log('no preferences', error);
+      return null;
     }
+  }
+
+  /** Restores the last answer sent from this device; a stored booking is read from the server, offline from its copy. */
+  override async getAccountInfo(): Promise<void> {
+    const prefs = await this.preferences();
     if (!this.mounted) return;
     const type = prefs?.getString(prefKeys.type) ?? '';
     this.log('type :', type);
@@ -288,12 +293,7 @@ export class _TestDateState extends FormScreenState {
     } catch {
       kind = 'none';
     }
-    let prefs: Prefs | null = null;
-    try {
-      prefs = await constants._prefs();
-    } catch (error) {
-      this.log('no preferences', error);
-    }
+    const prefs = await this.preferences();
     if (!this.mounted) return;
     if (!isOnline(kind)) {
       this.showNoInternet();

@@ -12,11 +12,17 @@ export interface TestApp {
 }
 
 export async function startTestApp(): Promise<TestApp> {
+  return { fakes: await startFakeServices(), nav: new RecordingNavigator(), messages: [] };
+}
+
+/** Fresh fake device services holding `stored` as an earlier run left it, the start-up language applied. */
+export async function startFakeServices(stored: Readonly<Record<string, string>> = {}): Promise<FakeServices> {
   constants.resetConstantsForTests();
   const fakes = createFakeServices();
+  fakes.prefs.seed(stored);
   setServices(fakes);
   await Promise.all([constants.initLang(), constants.changeLang()]);
-  return { fakes, nav: new RecordingNavigator(), messages: [] };
+  return fakes;
 }
 
 /** Lets every step that is already started run to its end. */

@@ -3,7 +3,7 @@ import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import * as colors from '../../components/colors';
 import { LanguageDropDown } from '../../components/LanguageDropDown';
 import { RoundButton } from '../../components/RoundButton';
-import { RoundDropDown, type DropDownItem } from '../../components/RoundDropDown';
+import { RoundDropDown, type DropDownItem, type RoundDropDownProps } from '../../components/RoundDropDown';
 import { RoundedInputField } from '../../components/RoundedInputField';
 import { useScreenWidth } from '../../components/sizes';
 import type { KeyboardType } from '../../components/textFields';
@@ -51,19 +51,16 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
         return <h1 className="form-title">{state.caption(row.key)}</h1>;
       case 'dropDown':
         return (
-          <ReadOnlyLayer readOnly={!state.editable}>
-            <RoundDropDown
-              // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-              key={state.caption(row.caption)}
-              labelText={state.caption(row.caption)}
-              value={state.selection(row.id)}
-              items={row.items ?? state.items(row.id)}
-              onChanged={(value) => state.pickSelection(row.id, value)}
-              alignRight={alignRight}
-              screenWidth={width}
-              disabledHint="aa"
-            />
-          </ReadOnlyLayer>
+          <FormDropDown
+            readOnly={!state.editable}
+            labelText={state.caption(row.caption)}
+            value={state.selection(row.id)}
+            items={row.items ?? state.items(row.id)}
+            onChanged={(value) => state.pickSelection(row.id, value)}
+            alignRight={alignRight}
+            screenWidth={width}
+            disabledHint="aa"
+          />
         );
       case 'text':
         return (
@@ -85,14 +82,7 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
   };
 
   const button = (captionKey: string, press: () => void, divisor: number) => (
-    <RoundButton
-      caption={state.caption(captionKey)}
-      color={colors.paleBlue}
-      textColor={colors.black54}
-      press={press}
-      screenWidth={width}
-      widthDivisor={divisor}
-    />
+    <FormButton caption={state.caption(captionKey)} press={press} screenWidth={width} widthDivisor={divisor} />
   );
 
   return (
@@ -140,8 +130,29 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
   );
 }
 
+/** A button of a form's button row. */
+export function FormButton({ caption, press, screenWidth, widthDivisor }: { caption: string; press: () => void; screenWidth: number; widthDivisor: number }) {
+  return (
+    <RoundButton caption={caption} color={colors.paleBlue} textColor={colors.black54} press={press} screenWidth={screenWidth} widthDivisor={widthDivisor} />
+  );
+}
+
+/** A form's drop-down, showing its value but taking no input while `readOnly`. */
+export function FormDropDown({ readOnly, labelText, ...dropDown }: { readOnly: boolean } & RoundDropDownProps) {
+  return (
+    <ReadOnlyLayer readOnly={readOnly}>
+      <RoundDropDown
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        labelText={labelText}
+        {...dropDown}
+      />
+    </ReadOnlyLayer>
+  );
+}
+
 /** Around a drop-down: while `readOnly` the list shows its value but ignores touches and keys. */
-export function ReadOnlyLayer({ readOnly, children }: { readOnly: boolean; children: ReactNode }) {
+function ReadOnlyLayer({ readOnly, children }: { readOnly: boolean; children: ReactNode }) {
   return (
     <div
       className="form-drop-down"

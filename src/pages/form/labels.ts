@@ -33,6 +33,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A list loader's `accept` for lists that come as one object of named lists: anything else is refused. */
+export const acceptObject = (decoded: unknown): Record<string, unknown> | undefined => (isRecord(decoded) ? decoded : undefined);
+
 /**
  * The text form of a decoded JSON value: a text itself, a number's digits, the
  * word of a boolean, "null" for null (and for a missing value).

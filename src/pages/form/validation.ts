@@ -57,6 +57,12 @@ export type ValidationRule =
   /** Empty: the required line; otherwise an invalid address: the e-mail line, without a caption. */
   | { kind: 'email'; key: string; value: string };
 
+/** The field captioned by `key` must not be empty. */
+export const required = (key: string, value: string): ValidationRule => ({ kind: 'required', key, value });
+
+/** The field captioned by `key` must not be empty and must be Latin-only. */
+export const requiredLatin = (key: string, value: string): ValidationRule => ({ kind: 'requiredLatin', key, value });
+
 /**
  * The message of the faults, in rule order; "" when every rule passes. A text of
  * blanks is not empty.
