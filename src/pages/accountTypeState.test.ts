@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '../platform';
 import { RecordingNavigator } from '../screens';
-import { startTestApp } from '../testing/app';
+import { flush, startTestApp } from '../testing/app';
 import { _AccountTypeScreenState } from './accountTypeState';
 
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 async function openAccountType(): Promise<_AccountTypeScreenState> {
   const state = new _AccountTypeScreenState({ nav, showMessage: (text) => messages.push(text), accountId: 21 });

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { browserPushToken } from '../platform/push';
 import { RecordingNavigator } from '../screens';
+import { flush, startTestApp } from '../testing/app';
 import { _LoadingScreenState } from './loadingState';
 
 let fakes: FakeServices;
@@ -28,17 +29,13 @@ function credentials(values: Record<string, string>) {
 async function openLoadingScreen(): Promise<_LoadingScreenState> {
   const state = new _LoadingScreenState(nav);
   state.open();
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush();
   return state;
 }
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
+  ({ fakes, nav } = await startTestApp());
   fakes.http.route('GET', 'Application/GetApplicationOpen', { body: 'true' });
-  await Promise.all([constants.initLang(), constants.changeLang()]);
 });
 
 describe('automatic login', () => {

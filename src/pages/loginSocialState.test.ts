@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { browserPushToken } from '../platform/push';
 import type { FacebookLoginResult, GoogleAccount } from '../platform/types';
 import { RecordingNavigator } from '../screens';
+import { flush, startTestApp } from '../testing/app';
 import { _Loginpagestate } from './loginState';
 
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const sara: GoogleAccount = { id: '110000000000000000004', email: 'sara@example.com', displayName: 'Sara' };
 const other: GoogleAccount = { id: '110000000000000000077', email: 'other@example.com', displayName: 'Other' };
@@ -39,12 +37,7 @@ async function openLogin(): Promise<_Loginpagestate> {
 const byKey = () => fakes.http.requestsTo('users/GetUserByKey/**');
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
 });
 
 afterEach(() => {

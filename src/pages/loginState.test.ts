@@ -2,16 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '../constants';
 import type { FakeServices } from '../platform';
 import { RecordingNavigator } from '../screens';
-import { startTestApp } from '../testing/app';
+import { flush, startTestApp } from '../testing/app';
 import { _Loginpagestate, internationalNumber } from './loginState';
 
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const answer = (over: Record<string, unknown> = {}) =>
   JSON.stringify([

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
+import type { FakeServices } from '../platform';
 import { browserPushToken } from '../platform/push';
 import type { GoogleAccount } from '../platform/types';
 import { RecordingNavigator } from '../screens';
+import { flush, startTestApp } from '../testing/app';
 import { _RegisterScreenState, type SheetKind } from './registerState';
 
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const dilan: GoogleAccount = { id: '110000000000000000031', email: 'dilan@example.com', displayName: 'Dilan' };
 const facebookId = '100000000000032';
@@ -50,12 +48,7 @@ async function attempt(state: _RegisterScreenState, kind: SheetKind, phone = '07
 const paths = () => fakes.http.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  constants.resetConstantsForTests();
-  fakes = createFakeServices();
-  setServices(fakes);
-  nav = new RecordingNavigator();
-  messages = [];
-  await Promise.all([constants.initLang(), constants.changeLang()]);
+  ({ fakes, nav, messages } = await startTestApp());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

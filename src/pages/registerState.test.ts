@@ -3,16 +3,13 @@ import * as constants from '../constants';
 import type { FakeServices } from '../platform';
 import { browserPushToken } from '../platform/push';
 import { RecordingNavigator } from '../screens';
-import { startTestApp } from '../testing/app';
+import { flush, startTestApp } from '../testing/app';
 import { _RegisterScreenState } from './registerState';
 
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const created = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ verificationCode: '012345', phoneNumber: '9647701112222', id: 21, ...over });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '../platform';
 import type { FakeAnswer } from '../platform/fake';
 import { RecordingNavigator } from '../screens';
-import { startTestApp } from '../testing/app';
+import { flush, startTestApp } from '../testing/app';
 import { settings } from '../settings';
 import { _VerifyScreenState, type VerifyDeps } from './verifyState';
 
@@ -10,9 +10,6 @@ let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 const JSON_HEADERS = { Accept: 'application/json', 'content-type': 'application/json' };
 const account = { phoneNumber: '9647701112222', verificationCode: '012345', accountId: 21 };
