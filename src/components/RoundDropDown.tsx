@@ -41,6 +41,8 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
         }}
       >
         <IonSelect
+          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+          key={labelText}
           className="velm-drop-down"
           dir={dir}
           aria-label={labelText === '' ? disabledHint : labelText}

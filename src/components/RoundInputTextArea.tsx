@@ -43,6 +43,8 @@ export function RoundInputTextArea({
         }}
       >
         <IonTextarea
+          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+          key={labelText}
           className="velm-text-field"
           dir="ltr"
           style={{ fontSize: size.fontSize ?? undefined }}

@@ -46,6 +46,8 @@ export function RoundedInputField({
         }}
       >
         <IonInput
+          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+          key={labelText}
           className="velm-text-field"
           dir="ltr"
           style={{ fontSize: size.fontSize ?? undefined }}

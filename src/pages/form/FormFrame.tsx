@@ -65,7 +65,6 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
       case 'text':
         return (
           <RoundedInputField
-            key={state.caption(row.caption)}
             labelText={state.caption(row.caption)}
             hint={row.hint?.() ?? ''}
             onChanged={() => state.textChanged(row.id)}
@@ -141,12 +140,7 @@ export function FormButton({ caption, press, screenWidth, widthDivisor }: { capt
 export function FormDropDown({ readOnly, labelText, ...dropDown }: { readOnly: boolean } & RoundDropDownProps) {
   return (
     <ReadOnlyLayer readOnly={readOnly}>
-      <RoundDropDown
-        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-        key={labelText}
-        labelText={labelText}
-        {...dropDown}
-      />
+      <RoundDropDown labelText={labelText} {...dropDown} />
     </ReadOnlyLayer>
   );
 }
