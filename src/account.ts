@@ -1,6 +1,6 @@
 import { _prefs } from './constants';
-import { services } from './platform';
-import type { ScreenNavigator, ScreenRef } from './screens';
+import { services } from '@/platform';
+import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 
 // What every way of signing in shares: the user record of the answers, the
 // traces a sign-in leaves on the device, and where a login leads.

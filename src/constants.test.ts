@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from './constants';
-import { ar } from './lang/ar';
-import { en } from './lang/en';
-import { ku } from './lang/ku';
-import { createFakeServices, setServices } from './platform';
-import type { FakeServices } from './platform/fake';
+import { ar } from '@/lang/ar';
+import { en } from '@/lang/en';
+import { ku } from '@/lang/ku';
+import { createFakeServices, setServices } from '@/platform';
+import type { FakeServices } from '@/platform/fake';
 import { settings } from './settings';
 
 let fakes: FakeServices;

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { ar } from './lang/ar';
-import { en } from './lang/en';
-import { ku } from './lang/ku';
-import type { Translations } from './lang/keys';
-import { navigatorKey } from './navigator';
-import { services } from './platform';
+import { ar } from '@/lang/ar';
+import { en } from '@/lang/en';
+import { ku } from '@/lang/ku';
+import type { Translations } from '@/lang/keys';
+import { navigatorKey } from '@/navigator/navigator';
+import { services } from '@/platform';
 import { Prefs } from './prefs';
 import { settings } from './settings';
 

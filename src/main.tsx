@@ -6,11 +6,11 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
 import { changeLang, initLang, navigatorKey } from './constants';
-import { initServices, services } from './platform';
-import type { LaunchDetails, PushData } from './platform/types';
-import { appNavigator, type ScreenRef } from './screens';
-import { showPushMessage } from './services/fcm';
-import { LocalNotification } from './services/localNofitification';
+import { initServices, services } from '@/platform';
+import type { LaunchDetails, PushData } from '@/platform/types';
+import { appNavigator, type ScreenRef } from '@/navigator/screens';
+import { showPushMessage } from '@/services/fcm';
+import { LocalNotification } from '@/services/localNofitification';
 import { VELM } from './velm';
 
 /** The route the app frame opens first. */

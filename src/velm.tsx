@@ -1,11 +1,11 @@
 import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from './constants';
-import { NavigatorView } from './navigator';
-import { services } from './platform';
-import type { LaunchDetails } from './platform/types';
-import { routes } from './routes';
-import { FcmService } from './services/fcm';
-import { LocalNotification, routeLaunchTap } from './services/localNofitification';
+import { NavigatorView } from '@/navigator/navigator';
+import { services } from '@/platform';
+import type { LaunchDetails } from '@/platform/types';
+import { routes } from '@/navigator/routes';
+import { FcmService } from '@/services/fcm';
+import { LocalNotification, routeLaunchTap } from '@/services/localNofitification';
 
 /** Whether a notification tap launched this run, and its payload. */
 export let launchDetails: LaunchDetails = { launchedByTap: false, payload: null };

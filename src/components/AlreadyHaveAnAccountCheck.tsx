@@ -1,4 +1,4 @@
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import './controls.css';
 
 export interface AlreadyHaveAnAccountCheckProps {

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import { countryList, initialCountry, searchCountries, type Country } from './countries';
 import { sizeClass, useScreenWidth } from './sizes';
 import './countryPicker.css';

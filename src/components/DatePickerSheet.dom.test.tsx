@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatLocalDateTime } from '../dates';
+import { formatLocalDateTime } from '@/dates';
 import { DatePickerSheet, sheetGeometry, wheelLocale } from './DatePickerSheet';
 import { startIn } from './testLanguage';
 

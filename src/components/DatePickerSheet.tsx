@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useLanguage } from '../constants';
-import { dayAtTimeOf, formatIsoLocal } from '../dates';
+import { useLanguage } from '@/constants';
+import { dayAtTimeOf, formatIsoLocal } from '@/dates';
 import './datePickerSheet.css';
 
 export interface DatePickerSheetProps {

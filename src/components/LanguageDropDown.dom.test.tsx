@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as constants from '../constants';
-import { createFakeServices, setServices } from '../platform';
+import * as constants from '@/constants';
+import { createFakeServices, setServices } from '@/platform';
 import { LanguageDropDown } from './LanguageDropDown';
 
 // Opening the list needs layout, so the real browser tests pick from it;

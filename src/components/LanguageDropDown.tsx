@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { chooseLanguage, useLanguage } from '../constants';
-import { en } from '../lang/en';
+import { chooseLanguage, useLanguage } from '@/constants';
+import { en } from '@/lang/en';
 
 const languageChoices = ['ku', 'ar', 'en'] as const;
 

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import { roundButtonSize } from './sizes';
 import './controls.css';
 

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import { black54, paleBlue } from './colors';
 import { roundDateButtonSize } from './sizes';
 import './controls.css';

@@ -1,5 +1,5 @@
 import { IonInput } from '@ionic/react';
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import { phoneFieldSize } from './sizes';
 import './controls.css';
 

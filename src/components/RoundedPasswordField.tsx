@@ -1,6 +1,6 @@
 import type { SyntheticEvent } from 'react';
 import { IonInput } from '@ionic/react';
-import { useLanguage } from '../constants';
+import { useLanguage } from '@/constants';
 import { passwordFieldSize } from './sizes';
 import './controls.css';
 

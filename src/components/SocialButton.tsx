@@ -1,8 +1,8 @@
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
 import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
-import { useLanguage } from '../constants';
-import { services } from '../platform';
+import { useLanguage } from '@/constants';
+import { services } from '@/platform';
 import { appleBlack } from './colors';
 import { socialButtonSize } from './sizes';
 import './controls.css';

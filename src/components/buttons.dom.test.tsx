@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as constants from '../constants';
+import * as constants from '@/constants';
 import { AlreadyHaveAnAccountCheck } from './AlreadyHaveAnAccountCheck';
 import { RoundButton } from './RoundButton';
 import { RoundDateButton } from './RoundDateButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as constants from '../constants';
+import * as constants from '@/constants';
 import { RoundDropDown } from './RoundDropDown';
 import type { DropDownItem } from './RoundDropDown';
 import { RoundInputTextArea } from './RoundInputTextArea';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
-import { useLanguage } from '../constants';
-import { ScreenBar } from '../components/ScreenBar';
+import { useLanguage } from '@/constants';
+import { ScreenBar } from '@/components/ScreenBar';
 
 export type ConstructorValues = Readonly<Record<string, string | number | boolean | null>>;
 

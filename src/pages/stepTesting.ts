@@ -1,10 +1,10 @@
 // Helpers for the tests of the application steps: fake services, a recording
 // navigator and the messages and log lines a step produces.
-import type { FakeServices } from '../platform';
-import type { FakeAnswer } from '../platform/fake';
-import { RecordingNavigator } from '../screens';
-import { startFakeServices } from '../testing/app';
-import type { FormDeps } from './form/formState';
+import type { FakeServices } from '@/platform';
+import type { FakeAnswer } from '@/platform/fake';
+import { RecordingNavigator } from '@/navigator/screens';
+import { startFakeServices } from '@/testing/app';
+import type { FormDeps } from '@/pages/form/formState';
 
 export const json = (value: unknown, status = 200): FakeAnswer => ({ status, body: JSON.stringify(value) });
 

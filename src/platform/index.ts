@@ -44,7 +44,7 @@ async function start(): Promise<Services> {
   const platform = currentPlatform();
   if (platform !== 'web') {
     // Lazy: the native set pulls in the Firebase plugin, which a browser must never load.
-    const { createNativeServices } = await import('./native');
+    const { createNativeServices } = await import('@/platform/native');
     return createNativeServices(platform);
   }
   const browser = createBrowserServices();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
-import { DeviceNotifications } from './native/notifications';
-import type { NotificationsPluginLike } from './native/notifications';
+import { DeviceNotifications } from '@/platform/native/notifications';
+import type { NotificationsPluginLike } from '@/platform/native/notifications';
 import { MemoryNotifications } from './notifications';
 import type { LocalNotifications, ScheduledNotificationRequest } from './types';
 

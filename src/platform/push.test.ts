@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirebasePushMessaging } from './native/push';
+import { FirebasePushMessaging } from '@/platform/native/push';
 import type { PushData } from './types';
 
 type Listener = (event: unknown) => void;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceSocialLogin, type SocialLoginSettings } from './native/socialLogin';
+import { createDeviceSocialLogin, type SocialLoginSettings } from '@/platform/native/socialLogin';
 import {
   createStandInSocialLogin,
   fetchStandInAccounts,

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as constants from '../constants';
-import { Navigator } from '../navigator';
-import { createFakeServices, setServices } from '../platform';
-import type { FakeServices } from '../platform/fake';
-import type { LaunchDetails } from '../platform/types';
-import { RecordingNavigator } from '../screens';
+import * as constants from '@/constants';
+import { Navigator } from '@/navigator/navigator';
+import { createFakeServices, setServices } from '@/platform';
+import type { FakeServices } from '@/platform/fake';
+import type { LaunchDetails } from '@/platform/types';
+import { RecordingNavigator } from '@/navigator/screens';
 import {
   contractReminderIds,
   htmlToText,

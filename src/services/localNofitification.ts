@@ -1,9 +1,9 @@
-import { languageSnapshot, navigatorKey, subscribeLanguage } from '../constants';
-import type { Navigator } from '../navigator';
-import { services } from '../platform';
-import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '../platform/types';
-import { isRouteName } from '../routes';
-import { appNavigator, type ScreenNavigator } from '../screens';
+import { languageSnapshot, navigatorKey, subscribeLanguage } from '@/constants';
+import type { Navigator } from '@/navigator/navigator';
+import { services } from '@/platform';
+import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
+import { isRouteName } from '@/navigator/routes';
+import { appNavigator, type ScreenNavigator } from '@/navigator/screens';
 
 /** The drawable every notification shows as its small icon on Android; capacitor.config.ts names the same. */
 export const notificationIcon = 'notify_icon';

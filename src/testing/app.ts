@@ -1,6 +1,6 @@
-import * as constants from '../constants';
-import { createFakeServices, setServices, type FakeServices } from '../platform';
-import { RecordingNavigator } from '../screens';
+import * as constants from '@/constants';
+import { createFakeServices, setServices, type FakeServices } from '@/platform';
+import { RecordingNavigator } from '@/navigator/screens';
 
 // A fresh app for a state-class test: fake device services, a navigator that
 // records pushes, the snack-bar messages, and the start-up language applied.

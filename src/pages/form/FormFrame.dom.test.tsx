@@ -1,9 +1,9 @@
 import { act, render, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startIn } from '../../components/testLanguage';
-import type { FakeServices } from '../../platform';
-import { RecordingNavigator } from '../../screens';
-import { _HighSchoolInfoState } from '../highSchoolInfoState';
+import { startIn } from '@/components/testLanguage';
+import type { FakeServices } from '@/platform';
+import { RecordingNavigator } from '@/navigator/screens';
+import { _HighSchoolInfoState } from '@/pages/application/highSchoolInfoState';
 import { FormFrame, type FormRow } from './FormFrame';
 import type { FormScreenState } from './formState';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useLanguage } from '../../constants';
+import { useLanguage } from '@/constants';
 import type { FormScreenState } from './formState';
 import { AccountBoxIcon, ChatBubbleIcon, ChatIcon } from './icons';
 

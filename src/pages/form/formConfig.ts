@@ -1,5 +1,5 @@
-import type { HttpResponse } from '../../platform/types';
-import type { ScreenRef } from '../../screens';
+import type { HttpResponse } from '@/platform/types';
+import type { ScreenRef } from '@/navigator/screens';
 import type { BodyBuilder } from './body';
 import type { FormScreenState } from './formState';
 import type { ValidationRule } from './validation';

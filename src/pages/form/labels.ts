@@ -1,4 +1,4 @@
-import type { DropDownItem } from '../../components/RoundDropDown';
+import type { DropDownItem } from '@/components/RoundDropDown';
 
 // Server labels, choice lists and the lists a form builds itself.
 

@@ -1,4 +1,4 @@
-import { sizeClass } from '../../components/sizes';
+import { sizeClass } from '@/components/sizes';
 
 /** Width of the box that holds the "prev" and "next" buttons, by the screen's size class. */
 export function buttonRowWidth(screenWidth: number): number {

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { ListenerHub } from '../listeners';
-import type { SystemBack } from '../types';
+import { ListenerHub } from '@/platform/listeners';
+import type { SystemBack } from '@/platform/types';
 
 type AppLike = Pick<typeof App, 'addListener'>;
 

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { CredentialStore } from '../types';
+import type { CredentialStore } from '@/platform/types';
 
 type SecureStorageLike = Pick<typeof SecureStorage, 'getItem' | 'setItem'>;
 

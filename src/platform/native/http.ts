@@ -1,8 +1,8 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { decodeBody, headerValue } from '../http';
-import type { Headers, HttpClient, HttpResponse } from '../types';
-import { checkRequestUrl } from '../url';
+import { decodeBody, headerValue } from '@/platform/http';
+import type { Headers, HttpClient, HttpResponse } from '@/platform/types';
+import { checkRequestUrl } from '@/platform/url';
 
 export interface NativeHttpLike {
   request(options: HttpOptions): Promise<PluginResponse>;

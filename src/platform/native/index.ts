@@ -1,10 +1,10 @@
 import { Network } from '@capacitor/network';
-import { PluginConnectivity } from '../connectivity';
-import { CapacitorDeviceInfo } from '../device';
-import { CapacitorCacheFiles } from '../files';
-import { createCapacitorPreferences } from '../prefs';
-import { DeviceSmsRetriever } from '../smsRetriever';
-import type { Services } from '../types';
+import { PluginConnectivity } from '@/platform/connectivity';
+import { CapacitorDeviceInfo } from '@/platform/device';
+import { CapacitorCacheFiles } from '@/platform/files';
+import { createCapacitorPreferences } from '@/platform/prefs';
+import { DeviceSmsRetriever } from '@/platform/smsRetriever';
+import type { Services } from '@/platform/types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
 import { NativeHttpClient } from './http';

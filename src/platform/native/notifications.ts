@@ -1,6 +1,6 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { ActionPerformed, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { checkNotificationId, checkSchedule, noLaunch } from '../notifications';
+import { checkNotificationId, checkSchedule, noLaunch } from '@/platform/notifications';
 import type {
   LaunchDetails,
   LocalNotificationRequest,
@@ -8,7 +8,7 @@ import type {
   LocalNotificationSettings,
   NotificationChannel,
   ScheduledNotificationRequest,
-} from '../types';
+} from '@/platform/types';
 
 export type NotificationsPluginLike = Pick<
   LocalNotificationsPlugin,

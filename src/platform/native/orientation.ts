@@ -1,5 +1,5 @@
 import { ScreenOrientation as Plugin } from '@capacitor/screen-orientation';
-import type { ScreenOrientation } from '../types';
+import type { ScreenOrientation } from '@/platform/types';
 
 export class DeviceScreenOrientation implements ScreenOrientation {
   lockPortrait(): Promise<void> {

@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { ListenerHub } from '../listeners';
-import { toPushData } from '../push';
-import type { PushData, PushMessaging } from '../types';
+import { ListenerHub } from '@/platform/listeners';
+import { toPushData } from '@/platform/push';
+import type { PushData, PushMessaging } from '@/platform/types';
 
 type MessagingLike = Pick<typeof FirebaseMessaging, 'addListener' | 'getToken' | 'subscribeToTopic'>;
 type AppLike = Pick<typeof App, 'getState' | 'addListener'>;

@@ -1,7 +1,7 @@
 import { SocialLogin as plugin, type InitializeOptions, type SocialLoginPlugin } from '@capgo/capacitor-social-login';
-import { settings } from '../../settings';
-import { GOOGLE_SCOPES, GoogleAccountState } from '../socialLogin';
-import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from '../types';
+import { settings } from '@/settings';
+import { GOOGLE_SCOPES, GoogleAccountState } from '@/platform/socialLogin';
+import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from '@/platform/types';
 
 type PluginLike = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout' | 'isLoggedIn' | 'decodeIdToken'>;
 

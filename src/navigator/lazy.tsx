@@ -1,0 +1,19 @@
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { LoadingSpinner } from '@/pages/signin/loading';
+
+/**
+ * A screen whose code loads on first use, so the first screen's bundle stays
+ * lean. Until it has loaded the spinner of the first screen stands in.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): (props: P) => ReactElement {
+  const Screen = lazy(() => import('@/ionicSetup').then(() => load()));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<LoadingSpinner />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}

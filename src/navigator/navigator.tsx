@@ -1,0 +1,256 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { SystemBack } from '@/platform/types';
+
+// A stack of screens. A pushed screen covers the one beneath, which stays
+// mounted and live (its timers and listeners go on) until it is popped.
+// URL routing does not fit: the same screen is pushed many times over.
+
+/** Builds a screen's element. Always a factory, never a component. */
+export type PageFactory = () => ReactElement;
+
+export interface SnackMessage {
+  id: number;
+  content: ReactNode;
+  durationMs: number;
+}
+
+export class ScreenEntry {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly name: string | undefined;
+  private blocksBack = false;
+  snack: SnackMessage | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly snackListeners = new Set<() => void>();
+  private nextSnackId = 1;
+  readonly resolve: (result: unknown) => void;
+
+  constructor(key: number, element: ReactElement, name: string | undefined, resolve: (result: unknown) => void) {
+    this.key = key;
+    this.element = element;
+    this.name = name;
+    this.resolve = resolve;
+  }
+
+  get blockBack(): boolean {
+    return this.blocksBack;
+  }
+
+  setBlockBack(block: boolean): void {
+    this.blocksBack = block;
+  }
+
+  /** Shows a snack bar at the foot of this screen; a newer one replaces it. */
+  showSnackBar(content: ReactNode, durationMs = 4000): void {
+    clearTimeout(this.snackTimer);
+    this.snack = { id: this.nextSnackId++, content, durationMs };
+    this.snackTimer = setTimeout(() => this.hideSnackBar(), durationMs);
+    this.emitSnack();
+  }
+
+  hideSnackBar(): void {
+    clearTimeout(this.snackTimer);
+    if (this.snack === null) return;
+    this.snack = null;
+    this.emitSnack();
+  }
+
+  subscribeSnack = (listener: () => void): (() => void) => {
+    this.snackListeners.add(listener);
+    return () => this.snackListeners.delete(listener);
+  };
+
+  getSnack = (): SnackMessage | null => this.snack;
+
+  dispose(): void {
+    clearTimeout(this.snackTimer);
+    this.snackListeners.clear();
+  }
+
+  private emitSnack(): void {
+    for (const listener of this.snackListeners) listener();
+  }
+}
+
+export class Navigator {
+  private entries: readonly ScreenEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private routes: Readonly<Record<string, PageFactory>> = {};
+  private nextKey = 1;
+
+  setRoutes(routes: Readonly<Record<string, PageFactory>>): void {
+    this.routes = routes;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.hasOwn(this.routes, name);
+  }
+
+  /** Key of the screen pushed last, so only a fresh push slides in. */
+  get latestKey(): number {
+    return this.nextKey - 1;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Names of the screens opened by route, bottom first; for tests and logs. */
+  get stack(): readonly ScreenEntry[] {
+    return this.entries;
+  }
+
+  /** Pushes a screen; the promise settles with the value it is popped with. */
+  push<T = unknown>(factory: PageFactory, name?: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = new ScreenEntry(this.nextKey++, factory(), name, resolve as (result: unknown) => void);
+      this.entries = [...this.entries, entry];
+      this.emit();
+    });
+  }
+
+  /** Opens a named route; an unknown name opens nothing and says so. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const factory = this.routes[name];
+    if (factory === undefined || !this.hasRoute(name)) {
+      console.warn(`no route named "${name}"`);
+      return Promise.resolve(undefined);
+    }
+    return this.push<T>(factory, name);
+  }
+
+  /** Takes the top screen off, unless it is the only one. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (top === undefined || this.entries.length < 2) return false;
+    this.entries = this.entries.slice(0, -1);
+    top.dispose();
+    this.emit();
+    top.resolve(result);
+    return true;
+  }
+
+  /** The system back action: pops unless the top screen blocks it. */
+  handleBack(): void {
+    const top = this.top;
+    if (top === undefined || top.blockBack) return;
+    this.pop();
+  }
+
+  attachSystemBack(back: SystemBack): () => void {
+    return back.onBack(() => this.handleBack());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly ScreenEntry[] => this.entries;
+
+  /** Empties the stack; for tests. */
+  reset(): void {
+    for (const entry of this.entries) entry.dispose();
+    this.entries = [];
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The handle of the app's navigation stack, reachable from outside any screen. */
+export const navigatorKey = {
+  debugLabel: 'Main Navigator',
+  currentState: new Navigator(),
+};
+
+const ScreenContext = createContext<ScreenEntry | null>(null);
+
+export function useScreenEntry(): ScreenEntry {
+  const entry = useContext(ScreenContext);
+  if (entry === null) throw new Error('not inside a screen of the navigator');
+  return entry;
+}
+
+/** Blocks the system back action while this screen is on top. */
+export function useBlockBack(): void {
+  const entry = useScreenEntry();
+  useEffect(() => {
+    entry.setBlockBack(true);
+    return () => entry.setBlockBack(false);
+  }, [entry]);
+}
+
+/** Shows a snack bar in this screen's own frame. */
+export function useSnackBar(): (content: ReactNode, durationMs?: number) => void {
+  const entry = useScreenEntry();
+  return (content, durationMs) => entry.showSnackBar(content, durationMs);
+}
+
+function SnackHost({ entry }: { entry: ScreenEntry }) {
+  const snack = useSyncExternalStore(entry.subscribeSnack, entry.getSnack, entry.getSnack);
+  if (snack === null) return null;
+  return (
+    <div className="snack-bar" role="status" aria-live="polite" key={snack.id}>
+      <div className="snack-bar-content">{snack.content}</div>
+    </div>
+  );
+}
+
+function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
+  return (
+    <div
+      className={entering ? 'screen ion-page screen-entering' : 'screen ion-page'}
+      hidden={covered}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      data-screen={entry.name}
+    >
+      <ScreenContext.Provider value={entry}>
+        {entry.element}
+        <SnackHost entry={entry} />
+      </ScreenContext.Provider>
+    </div>
+  );
+}
+
+/** Renders the stack; every screen stays mounted, only the top one shows. */
+export function NavigatorView({ navigator = navigatorKey.currentState }: { navigator?: Navigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
+  // The first screen appears without a slide; later pushes slide in.
+  const [firstKey] = useState(() => entries[0]?.key ?? 1);
+  const topIndex = entries.length - 1;
+  return (
+    <div className="navigator">
+      {entries.map((entry, index) => (
+        <Screen
+          key={entry.key}
+          entry={entry}
+          covered={index !== topIndex}
+          entering={index === topIndex && entry.key !== firstKey && entry.key === navigator.latestKey}
+        />
+      ))}
+    </div>
+  );
+}
+
+declare global {
+  interface VelmTestHooks {
+    /** The app's navigation stack, for end-to-end tests. */
+    navigator?: typeof navigatorKey;
+  }
+}

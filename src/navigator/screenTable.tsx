@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from './lazy';
+import { LoadingScreen } from '@/pages/signin/loading';
+import type { PlaceholderProps } from '@/pages/placeholder';
+import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
+
+const Placeholder = lazyScreen<PlaceholderProps>(() =>
+  import('@/pages/placeholder').then((m) => ({ default: m.Placeholder })),
+);
+
+const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('@/pages/signin/login').then((m) => ({ default: m.LoginScreen })));
+const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('@/pages/signin/register').then((m) => ({ default: m.RegisterScreen })));
+const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('@/pages/signin/verify').then((m) => ({ default: m.VerifyScreen })));
+const AccountTypeScreen = lazyScreen<ScreenValues['AccountTypeScreen']>(() => import('@/pages/signin/accountType').then((m) => ({ default: m.AccountTypeScreen })));
+const UnacceptedScreen = lazyScreen<ScreenValues['UnacceptedScreen']>(() => import('@/pages/signin/unaccepted').then((m) => ({ default: m.UnacceptedScreen })));
+const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('@/pages/application/HighSchollInfo').then((m) => ({ default: m.HighSchoolInfo })));
+const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
+const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
+const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+
+type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
+
+const placeholder =
+  (name: ScreenName) =>
+  (values: object): ReactElement => <Placeholder name={name} values={values as PlaceholderProps['values'] & object} />;
+
+// Each screen's element. A screen that is not built yet shows a placeholder.
+const builders: Builders = {
+  LoadingScreen: () => <LoadingScreen />,
+  LoginScreen: () => <LoginScreen />,
+  RegisterScreen: () => <RegisterScreen />,
+  VerifyScreen: (values) => <VerifyScreen {...values} />,
+  AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
+  UnacceptedScreen: () => <UnacceptedScreen />,
+  Dashboard: placeholder('Dashboard'),
+  VirtualTourScreen: placeholder('VirtualTourScreen'),
+  PdfViewer: placeholder('PdfViewer'),
+  ClustersScreen: placeholder('ClustersScreen'),
+  VideoClustersScreen: placeholder('VideoClustersScreen'),
+  VelmCalender: placeholder('VelmCalender'),
+  Menu: placeholder('Menu'),
+  ChatScreen: placeholder('ChatScreen'),
+  Eligibility: placeholder('Eligibility'),
+  FundUSScreen: placeholder('FundUSScreen'),
+  AlbumScreen: placeholder('AlbumScreen'),
+  PersonalInfo: (values) => <PersonalInfo {...values} />,
+  HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
+  ScoreInfo: (values) => <ScoreInfo {...values} />,
+  MoreInfo: (values) => <MoreInfo {...values} />,
+  TestDate: (values) => <TestDate {...values} />,
+  StudentInfo: placeholder('StudentInfo'),
+  StudentInfo2: placeholder('StudentInfo2'),
+  StudentInfo3: placeholder('StudentInfo3'),
+  StudentInfo4: placeholder('StudentInfo4'),
+  StudentInfo5: placeholder('StudentInfo5'),
+  StudentInfo6: placeholder('StudentInfo6'),
+};
+
+export function buildScreen(ref: ScreenRef): ReactElement {
+  const { screen, ...values } = ref;
+  const builder = builders[screen] as (values: object) => ReactElement;
+  return builder(values);
+}
+
+setScreenBuilder(buildScreen);

@@ -1,0 +1,52 @@
+import { t } from '@/constants';
+import { useSnackBar } from '@/navigator/navigator';
+import { appNavigator } from '@/navigator/screens';
+import { useScreenState } from '@/pages/frame/screenState';
+import { FormFrame, type FormRow } from '@/pages/form/FormFrame';
+import { messageDurationMs } from '@/pages/form/layout';
+import { dropDowns, _HighSchoolInfoState } from './highSchoolInfoState';
+import { SnackText } from '@/pages/frame/SnackText';
+
+const dropDown = (index: number): FormRow => {
+  const d = dropDowns[index]!;
+  return { kind: 'dropDown', id: d.id, caption: d.caption };
+};
+
+const text = (id: string, hint?: () => string): FormRow => ({
+  kind: 'text',
+  id,
+  caption: id,
+  keyboard: 'name',
+  ...(hint === undefined ? {} : { hint }),
+});
+
+const rows: readonly FormRow[] = [
+  { kind: 'title', key: 'lb2' },
+  dropDown(0),
+  dropDown(1),
+  dropDown(2),
+  dropDown(3),
+  text('HSN'),
+  text('KHSN'),
+  text('HSC'),
+  text('HSCo'),
+  dropDown(4),
+  dropDown(5),
+  text('BTD', () => t('testIDPlaceholder')),
+];
+
+/** Step 2 of the application: the applicant's high school. */
+export function HighSchoolInfo({ accountId }: { accountId: number }) {
+  const snack = useSnackBar();
+  const state = useScreenState(
+    () =>
+      new _HighSchoolInfoState({
+        accountId,
+        nav: appNavigator,
+        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
+      }),
+  );
+  return <FormFrame state={state} rows={rows} />;
+}
+
+export default HighSchoolInfo;

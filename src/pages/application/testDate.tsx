@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { DatePickerSheet } from '@/components/DatePickerSheet';
+import { RoundDateButton } from '@/components/RoundDateButton';
+import { useLanguage } from '@/constants';
+import { useSnackBar } from '@/navigator/navigator';
+import { appNavigator } from '@/navigator/screens';
+import { useScreenState } from '@/pages/frame/screenState';
+import { FormButton, FormDropDown, FormFrame, type FormRow } from '@/pages/form/FormFrame';
+import { messageDurationMs } from '@/pages/form/layout';
+import { SnackText } from '@/pages/frame/SnackText';
+import { _TestDateState, MARK } from './testDateState';
+import './testDate.css';
+
+type Row = FormRow<_TestDateState>;
+
+/** The English placement test: book a test date, report an exam, declare an exemption or defer. */
+export function TestDate({ accountId }: { accountId: number }) {
+  const snack = useSnackBar();
+  const { lang } = useLanguage();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const state = useScreenState(
+    () =>
+      new _TestDateState({
+        accountId,
+        nav: appNavigator,
+        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
+      }),
+  );
+  const alignRight = lang !== 'en';
+
+  const rows: readonly Row[] = [
+    { kind: 'custom', key: 'gap', render: () => <div className="test-date-gap" /> },
+    {
+      kind: 'custom',
+      key: 'choice',
+      render: (s, width) => (
+        <FormDropDown
+          readOnly={!s.editable}
+          labelText={s.caption('englishTest')}
+          value={s.englishTest}
+          items={s.choiceItems}
+          onChanged={(value) => s.pickChoice(value)}
+          alignRight={alignRight}
+          screenWidth={width}
+          disabledHint=""
+        />
+      ),
+    },
+    {
+      kind: 'custom',
+      key: 'testDate',
+      shown: (s) => s.showTestDates,
+      render: (s, width) => (
+        <FormDropDown
+          readOnly={!s.editable}
+          labelText={s.caption('testDate')}
+          value={s.selectedTestDate}
+          items={s.testDates}
+          onChanged={(value) => s.pickTestDate(value)}
+          alignRight={alignRight}
+          screenWidth={width}
+          disabledHint=""
+        />
+      ),
+    },
+    {
+      kind: 'custom',
+      key: 'examDate',
+      shown: (s) => s.showExam,
+      render: (s, width) => (
+        <RoundDateButton
+          caption={s.examDate}
+          labelText={s.caption('examDate')}
+          alignRight={alignRight}
+          screenWidth={width}
+          press={() => {
+            if (s.editable) setSheetOpen(true);
+          }}
+        />
+      ),
+    },
+    { kind: 'text', id: MARK, caption: 'examMark', keyboard: 'number', shown: (s) => s.showExam },
+  ];
+
+  const buttons = (s: _TestDateState, width: number) => {
+    const divisor = s.editable ? 2 : 1;
+    const button = (captionKey: string, press: () => void) => (
+      <FormButton caption={s.caption(captionKey)} press={press} screenWidth={width} widthDivisor={divisor} />
+    );
+    return (
+      <div className="test-date-buttons">
+        {button('prev', () => s.previousPage())}
+        {s.editable && button('submit', () => void s.submit())}
+      </div>
+    );
+  };
+
+  return (
+    <>
+      <FormFrame state={state} rows={rows} buttons={buttons} />
+      <DatePickerSheet isOpen={sheetOpen} onChange={(date) => state.examDateChanged(date)} onClose={() => setSheetOpen(false)} />
+    </>
+  );
+}
+
+export default TestDate;

@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as constants from '@/constants';
+import type { FakeServices } from '@/platform';
+import { browserPushToken } from '@/platform/push';
+import { RecordingNavigator } from '@/navigator/screens';
+import { flush, startTestApp } from '@/testing/app';
+import { _LoadingScreenState } from './loadingState';
+
+let fakes: FakeServices;
+let nav: RecordingNavigator;
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 31,
+  status_Fkey: 2,
+  verificationCode: '123456',
+  phoneNumber: '9647501234567',
+  accountType: 1,
+  landingPage: 1,
+  ...over,
+});
+
+const loginBody = (over: Record<string, unknown> = {}) => JSON.stringify([record(over)]);
+
+function credentials(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) fakes.credentials.values.set(key, value);
+}
+
+/** Opens a loading screen and lets every step it starts run to its end. */
+async function openLoadingScreen(): Promise<_LoadingScreenState> {
+  const state = new _LoadingScreenState(nav);
+  state.open();
+  await flush();
+  return state;
+}
+
+beforeEach(async () => {
+  ({ fakes, nav } = await startTestApp());
+  fakes.http.route('GET', 'Application/GetApplicationOpen', { body: 'true' });
+});
+
+describe('automatic login', () => {
+  it('signs in online with the stored phone and password and opens the landing page', async () => {
+    credentials({ phoneNumber: '9647501234567', password: 'pa ss/1' });
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ landingPage: 6 }) });
+    await openLoadingScreen();
+    const [login] = fakes.http.requestsTo('users/PhoneLogin/**');
+    const token = browserPushToken;
+    expect(login!.url).toBe(`/velm/users/PhoneLogin/9647501234567/pa%20ss%2F1/${token}`);
+    expect(login!.headers).toBeUndefined();
+    expect(nav.pushed).toEqual([{ screen: 'VelmCalender' }]);
+    expect(fakes.files.contents.get('userData.json')).toBe(loginBody({ landingPage: 6 }));
+    expect(await fakes.prefs.getInt('id')).toBe(31);
+  });
+
+  it('prefers a stored social key and never uses the phone credentials then', async () => {
+    credentials({ socialkey: 'g-123', phoneNumber: '9647501234567', password: 'x' });
+    fakes.http.route('GET', 'users/GetUserByKey/**', { body: loginBody({ landingPage: 7 }) });
+    await openLoadingScreen();
+    expect(fakes.http.requestsTo('users/PhoneLogin/**')).toHaveLength(0);
+    expect(fakes.http.requestsTo('users/GetUserByKey/**')[0]!.url).toMatch(/\/users\/GetUserByKey\/g-123\/[^/]+$/);
+    expect(nav.names).toEqual(['Menu']);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['a phone number without password', { phoneNumber: '9647501234567', password: 'NA' }],
+    ['cleared at logout', { phoneNumber: 'NA', password: 'NA', socialkey: 'NA' }],
+  ])('opens the sign-up screen with %s, sending no login', async (_case, stored) => {
+    credentials(stored);
+    await openLoadingScreen();
+    expect(nav.names).toEqual(['RegisterScreen']);
+    expect(fakes.http.requests.filter((r) => !r.url.endsWith('GetApplicationOpen'))).toHaveLength(0);
+  });
+
+  it.each([
+    ['status 500', { status: 500, body: loginBody() }],
+    ['an empty list', { status: 200, body: '[]' }],
+    ['a body that is no list', { status: 200, body: '{"id":1}' }],
+    ['no answer at all', 'network-error' as const],
+  ])('opens the sign-up screen on %s and keeps the cached answer', async (_case, answer) => {
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.files.contents.set('userData.json', 'previous');
+    fakes.http.route('GET', 'users/PhoneLogin/**', answer);
+    await openLoadingScreen();
+    expect(nav.names).toEqual(['RegisterScreen']);
+    expect(fakes.files.contents.get('userData.json')).toBe('previous');
+  });
+
+  it('goes on with "null" for the token when the device has none', async () => {
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.push.token = null;
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody() });
+    await openLoadingScreen();
+    expect(fakes.http.requestsTo('users/PhoneLogin/**')[0]!.url).toMatch(/\/x\/null$/);
+    expect(nav.names).toEqual(['Dashboard']);
+  });
+
+  it('never writes the password to the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    credentials({ phoneNumber: '9647501234567', password: 'secret-pw' });
+    fakes.http.route('GET', 'users/PhoneLogin/**', 'network-error');
+    await openLoadingScreen();
+    const printed = [...warn.mock.calls, ...log.mock.calls].flat().map(String).join('\n');
+    expect(printed).not.toContain('secret-pw');
+    warn.mockRestore();
+    log.mockRestore();
+  });
+});
+
+describe('offline', () => {
+  beforeEach(() => fakes.connectivity.set('none'));
+
+  it('opens the cached account without any request, and counts applications as open', async () => {
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.files.contents.set('userData.json', loginBody({ landingPage: 6, status_Fkey: 2 }));
+    await openLoadingScreen();
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(nav.names).toEqual(['VelmCalender']);
+    expect(await fakes.prefs.getString('isApplicationOpen')).toBe('true');
+  });
+
+  it.each([
+    ['no cache file', undefined],
+    ['an empty list', '[]'],
+    ['a broken file', '[{"id":'],
+  ])('opens the login screen with %s', async (_case, content) => {
+    credentials({ socialkey: 'g-1' });
+    if (content !== undefined) fakes.files.contents.set('userData.json', content);
+    await openLoadingScreen();
+    expect(nav.names).toEqual(['LoginScreen']);
+  });
+});
+
+describe('routing', () => {
+  beforeEach(() => credentials({ phoneNumber: '9647501234567', password: 'x' }));
+
+  it.each([
+    [1, [{ screen: 'Dashboard', accountId: 31 }]],
+    [2, [{ screen: 'VirtualTourScreen' }]],
+    [3, [{ screen: 'PdfViewer' }]],
+    [4, [{ screen: 'ClustersScreen' }]],
+    [5, [{ screen: 'VideoClustersScreen' }]],
+    [6, [{ screen: 'VelmCalender' }]],
+    [7, [{ screen: 'Menu' }]],
+    [0, []],
+    [9, []],
+    ['1', []],
+  ])('landing page %s opens %j', async (landingPage, expected) => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ landingPage }) });
+    await openLoadingScreen();
+    expect(nav.pushed).toEqual(expected);
+  });
+
+  it('opens verification for an unverified number, whatever the landing page', async () => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ status_Fkey: 7, landingPage: 1 }) });
+    await openLoadingScreen();
+    expect(nav.pushed).toEqual([
+      { screen: 'VerifyScreen', phoneNumber: '9647501234567', verificationCode: '123456', accountId: 31 },
+    ]);
+  });
+
+  it('asks for the account type first and stores it empty for an account without one', async () => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ accountType: 0, status_Fkey: 7 }) });
+    await openLoadingScreen();
+    expect(nav.names).toEqual(['AccountTypeScreen', 'VerifyScreen']);
+    expect(await fakes.prefs.getString('accountType')).toBe('');
+  });
+
+  it.each([
+    [1, 'applicant'],
+    [2, 'student'],
+    [3, 'parent'],
+    [5, 'parent'],
+  ])('stores account type %i as "%s"', async (accountType, text) => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ accountType }) });
+    await openLoadingScreen();
+    expect(await fakes.prefs.getString('accountType')).toBe(text);
+  });
+});
+
+describe('applications open', () => {
+  beforeEach(() => credentials({}));
+
+  it.each([
+    ['true', 200, 'true', 'true'],
+    ['false', 200, 'false', 'false'],
+    ['an error page', 500, '<html>error</html>', 'kept'],
+    ['an odd body', 200, 'True', 'kept'],
+  ])('stores %s only when it is a clear answer', async (_case, status, body, expected) => {
+    await (await constants._prefs()).setString('isApplicationOpen', 'kept');
+    fakes.http.route('GET', 'Application/GetApplicationOpen', { status, body });
+    await openLoadingScreen();
+    expect(await fakes.prefs.getString('isApplicationOpen')).toBe(expected);
+  });
+});
+
+describe('another account on this device', () => {
+  it("drops the previous account's cached answers but keeps the labels", async () => {
+    const prefs = await constants._prefs();
+    await prefs.setInt('id', 5);
+    await prefs.setString('PersonalPhoneNumber', '0750');
+    fakes.files.contents.set('labels.json', '[]');
+    fakes.files.contents.set('stepOne.json', '{"name":"previous applicant"}');
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ id: 31 }) });
+    await openLoadingScreen();
+    expect([...fakes.files.contents.keys()].sort()).toEqual(['labels.json', 'userData.json']);
+    expect(await fakes.prefs.getString('PersonalPhoneNumber')).toBeNull();
+    expect(await fakes.prefs.getString('lang')).toBe('en');
+    expect(await fakes.prefs.getInt('id')).toBe(31);
+  });
+
+  it('keeps everything when the same account signs in again', async () => {
+    await (await constants._prefs()).setInt('id', 31);
+    fakes.files.contents.set('stepOne.json', 'mine');
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ id: 31 }) });
+    await openLoadingScreen();
+    expect(fakes.files.contents.get('stepOne.json')).toBe('mine');
+  });
+});

@@ -1,0 +1,148 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as constants from '@/constants';
+import type { FakeServices } from '@/platform';
+import { RecordingNavigator } from '@/navigator/screens';
+import { flush, startTestApp } from '@/testing/app';
+import { _Loginpagestate, internationalNumber } from './loginState';
+
+let fakes: FakeServices;
+let nav: RecordingNavigator;
+let messages: string[];
+
+
+const answer = (over: Record<string, unknown> = {}) =>
+  JSON.stringify([
+    { id: 12, status_Fkey: 2, verificationCode: '654321', phoneNumber: '9647701112222', accountType: 1, landingPage: 1, ...over },
+  ]);
+
+async function openLogin(): Promise<_Loginpagestate> {
+  const state = new _Loginpagestate({ nav, showMessage: (text) => messages.push(text) });
+  state.open();
+  await flush();
+  return state;
+}
+
+beforeEach(async () => {
+  ({ fakes, nav, messages } = await startTestApp());
+});
+
+describe('international number', () => {
+  it.each([
+    ['+964', '07701112222', '+9647701112222'],
+    ['+964', '7701112222', '+9647701112222'],
+    ['+964', '007701112222', '+96407701112222'],
+    ['+44', '07700900123', '+447700900123'],
+  ])('%s with %s gives %s', (code, phone, expected) => {
+    expect(internationalNumber(code, phone)).toBe(expected);
+  });
+});
+
+describe('login by phone number', () => {
+  it('sends the number without "+", the typed password and the token, then lands', async () => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: answer() });
+    const state = await openLogin();
+    state._onCountryChange('+44');
+    state.setPhone('07700900123');
+    state.setPassword('p@ss word');
+    await state._login();
+    await flush();
+    const [request] = fakes.http.requestsTo('users/PhoneLogin/**');
+    expect(request!.url).toMatch(/^\/velm\/users\/PhoneLogin\/447700900123\/p@ss%20word\/[^/]+$/);
+    expect(request!.headers).toBeUndefined();
+    expect(nav.pushed).toEqual([{ screen: 'Dashboard', accountId: 12 }]);
+    expect(fakes.files.contents.get('userData.json')).toBe(answer());
+    // The server's form of the number is kept, and this login wins over any social key.
+    expect(Object.fromEntries(fakes.credentials.values)).toEqual({
+      phoneNumber: '9647701112222',
+      password: 'p@ss word',
+      socialkey: 'NA',
+    });
+    expect(await fakes.prefs.getInt('id')).toBe(12);
+    expect(await fakes.prefs.getString('accountType')).toBe('applicant');
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['both empty', '', '', 'Phone Number required \nPassword required \n'],
+    ['no password', '0770', '', 'Password required \n'],
+    ['no phone', '', 'x', 'Phone Number required \n'],
+  ])('lists the empty fields, phone first, and sends nothing: %s', async (_case, phone, password, expected) => {
+    const state = await openLogin();
+    state.setPhone(phone);
+    state.setPassword(password);
+    await state._login();
+    expect(messages).toEqual([expected]);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('writes the message in the chosen language', async () => {
+    const state = await openLogin();
+    constants.chooseLanguage('ar');
+    await state._login();
+    expect(messages).toEqual(['رقم الهاتف مطلوب \nكلمه السر مطلوب \n']);
+  });
+
+  it('only says to connect when offline, whatever the fields hold', async () => {
+    fakes.connectivity.set('none');
+    const state = await openLogin();
+    state.setPhone('0770');
+    state.setPassword('x');
+    await state._login();
+    expect(messages).toEqual(['please connect to the internet']);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it('follows connectivity changes while open, and stops listening when closed', async () => {
+    fakes.connectivity.set('none');
+    const state = await openLogin();
+    fakes.connectivity.set('mobile');
+    await flush();
+    expect(state.connected).toBe(true);
+    state.close();
+    expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', { status: 401, body: '' }],
+    ['an empty list', { status: 200, body: '[]' }],
+  ])('says the login is invalid on %s and keeps the cached answer', async (_case, reply) => {
+    fakes.files.contents.set('userData.json', 'previous');
+    fakes.http.route('GET', 'users/PhoneLogin/**', reply);
+    const state = await openLogin();
+    state.setPhone('0770');
+    state.setPassword('x');
+    await state._login();
+    expect(messages).toEqual(['invalid phone number or password \n']);
+    expect(fakes.files.contents.get('userData.json')).toBe('previous');
+    expect(fakes.credentials.values.size).toBe(0);
+    expect(nav.pushed).toEqual([]);
+  });
+
+  it.each([
+    ['unverified', { status_Fkey: 7, landingPage: 1 }, ['VerifyScreen']],
+    ['a landing page out of range', { landingPage: 9 }, []],
+  ])('routes %s', async (_case, over, expected) => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: answer(over) });
+    const state = await openLogin();
+    state.setPhone('0770');
+    state.setPassword('x');
+    await state._login();
+    await flush();
+    expect(nav.names).toEqual(expected);
+    expect(await fakes.prefs.getInt('id')).toBe(12);
+  });
+
+  it('ends quietly when the server cannot be reached', async () => {
+    fakes.http.route('GET', 'users/PhoneLogin/**', 'network-error');
+    const state = await openLogin();
+    state.setPhone('0770');
+    state.setPassword('x');
+    await expect(state._login()).resolves.toBeUndefined();
+    expect([messages, nav.pushed]).toEqual([[], []]);
+  });
+
+  it('keeps the screen in portrait', async () => {
+    await openLogin();
+    expect(fakes.orientation.locked).toBe('portrait');
+  });
+});

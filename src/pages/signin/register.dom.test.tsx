@@ -1,0 +1,64 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startIn } from '@/components/testLanguage';
+import { navigatorKey, NavigatorView } from '@/navigator/navigator';
+import type { FakeServices } from '@/platform';
+import { RegisterScreen } from './register';
+
+let fakes: FakeServices;
+let detachBack: () => void;
+
+async function phoneInput(dialog: HTMLElement): Promise<HTMLInputElement> {
+  return waitFor(() => {
+    const input = dialog.querySelector('ion-input.hydrated input');
+    if (!(input instanceof HTMLInputElement)) throw new Error('no phone input yet');
+    return input;
+  });
+}
+
+async function openSheet(caption: string): Promise<HTMLElement> {
+  await userEvent.click(screen.getByRole('button', { name: caption }));
+  return screen.getByRole('dialog', { name: caption });
+}
+
+beforeEach(async () => {
+  fakes = await startIn('en');
+  navigatorKey.currentState.reset();
+  detachBack = navigatorKey.currentState.attachSystemBack(fakes.back);
+  void navigatorKey.currentState.push(() => <RegisterScreen />, 'RegisterScreen');
+  render(<NavigatorView />);
+  await screen.findByRole('heading', { name: 'Sign up' });
+});
+
+afterEach(() => {
+  detachBack();
+  act(() => navigatorKey.currentState.reset());
+});
+
+describe("the social sign-up's sheet", () => {
+  it('opens with an empty field each time, and Escape or a tap beside it closes it', async () => {
+    let sheet = await openSheet('Sign up with Facebook');
+    await userEvent.type(await phoneInput(sheet), '0750');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    sheet = await openSheet('Sign up with Google');
+    expect((await phoneInput(sheet)).value).toBe('');
+    await userEvent.click(document.querySelector('.social-sheet-scrim')!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes with the system back, but not with a back that takes a screen above it off', async () => {
+    await openSheet('Sign up with Facebook');
+    act(() => void navigatorKey.currentState.push(() => <h1>Above</h1>, 'Above'));
+    act(() => fakes.back.trigger());
+    expect(navigatorKey.currentState.depth).toBe(1);
+    await waitFor(() => expect(screen.getByRole('dialog', { name: 'Sign up with Facebook' })).toBeTruthy());
+
+    act(() => fakes.back.trigger());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The sign-up screen itself stays: it blocks the back.
+    expect(navigatorKey.currentState.depth).toBe(1);
+  });
+});

@@ -1,0 +1,286 @@
+import {
+  forgetPreviousAccount,
+  logPrefWriteFailure,
+  messagingToken,
+  prefKeys,
+  storePhoneCredentials,
+  storeSocialCredentials,
+  toUserRecord,
+  UNVERIFIED,
+} from '@/account';
+import { _prefs } from '@/constants';
+import { encodePathSegment, services } from '@/platform';
+import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
+import type { GoogleAccount } from '@/platform/types';
+import { ScreenState } from '@/pages/frame/screenState';
+import type { ScreenNavigator } from '@/navigator/screens';
+import { settings } from '@/settings';
+import { internationalNumber, isOnline, jsonHeaders, requiredFieldsMessage, tr } from './signinRules';
+import { FACEBOOK_CANCELLED, facebookFailedMessage } from './socialRules';
+
+/** The social sign-up's sheet: "fb" for Facebook, "google" for Google. */
+export type SheetKind = 'fb' | 'google';
+
+export interface RegisterDeps {
+  nav: ScreenNavigator;
+  /** A red snack bar in the screen's own frame. */
+  showMessage: (text: string) => void;
+}
+
+/** What the messaging helper gives when the device has no token. */
+const NO_TOKEN = 'null';
+
+/** Sign-up by phone number and password, or with a Google or Facebook account. */
+export class _RegisterScreenState extends ScreenState {
+  countryCode = '+964';
+  phone = '';
+  password = '';
+  /** The number typed in the social sign-up's sheet. */
+  socialPhone = '';
+  /** The last validation or refusal message; each action empties it first. */
+  message = '';
+  /** The open social sign-up sheet; null while none is open. */
+  sheet: SheetKind | null = null;
+  /** Counts the sheets opened, so each one starts with an empty field. */
+  sheetOpenings = 0;
+  /** The Google account of the last Google sign-up attempt. */
+  _currentUser: GoogleAccount | null = null;
+  private readonly deps: RegisterDeps;
+
+  constructor(deps: RegisterDeps) {
+    super();
+    this.deps = deps;
+    // Requested at once; each sign-up waits for it.
+    void _prefs();
+  }
+
+  /** The last choice in either country picker of the screen counts for every sign-up. */
+  _onCountryChange(dialCode: string): void {
+    this.setState(() => {
+      this.countryCode = dialCode;
+    });
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  async createUser(): Promise<void> {
+    this.message = '';
+    try {
+      const kind = await services().connectivity.current();
+      if (!isOnline(kind)) {
+        this.deps.showMessage(tr('connectInternet'));
+        return;
+      }
+      const missing = requiredFieldsMessage([
+        ['phone', this.phone],
+        ['password', this.password],
+      ]);
+      if (missing !== '') {
+        this.setState(() => {
+          this.message += missing;
+        });
+        this.deps.showMessage(this.message);
+        return;
+      }
+      const password = this.password;
+      const token = await messagingToken();
+      await _prefs();
+      const number = internationalNumber(this.countryCode, this.phone);
+      const body = JSON.stringify({
+        phoneNumber: number.slice(1),
+        DeviceID: token === NO_TOKEN ? null : token,
+        password,
+      });
+      // The answer is handled when it comes; the attempt ends here.
+      services()
+        .http.post(`${settings.apiBase}users/CreateUser/`, body, jsonHeaders)
+        .then((answer) => this.onAnswer(answer.status, answer.body, password))
+        .catch(() => console.warn('sign-up request failed'));
+    } catch {
+      // Not the error itself: it may quote the request, which carries the password.
+      console.warn('sign-up attempt failed');
+    }
+  }
+
+  private async onAnswer(status: number, body: string, password: string): Promise<void> {
+    if (status !== 200) {
+      this.setState(() => {
+        this.message = tr('dublicateAccount') + ' \n';
+      });
+      this.deps.showMessage(this.message);
+      return;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body) as unknown;
+    } catch {
+      return;
+    }
+    const record = toUserRecord(decoded);
+    if (record === null || record.id === null || record.phoneNumber === null) return;
+    const id = record.id;
+    // One device, one account's data: what a previous account left goes before the new id is kept.
+    await forgetPreviousAccount(id).catch(() => console.warn('could not clear the previous account'));
+    const prefs = await _prefs();
+    // Started, not awaited: the verification screen opens at once.
+    storePhoneCredentials(record.phoneNumber, password);
+    prefs.setInt(prefKeys.id, id).catch(logPrefWriteFailure(prefKeys.id));
+    if (!this.mounted) return;
+    this.deps.nav.push({
+      screen: 'VerifyScreen',
+      phoneNumber: record.phoneNumber,
+      verificationCode: record.verificationCode ?? '',
+      accountId: id,
+    });
+  }
+
+  /** Opens the social sign-up's sheet; its button signs up with Facebook ("fb") or Google ("google"). */
+  _settingModalBottomSheet(kind: SheetKind): void {
+    this.setState(() => {
+      this.sheet = kind;
+      this.sheetOpenings++;
+    });
+  }
+
+  /** Closes the sheet, if it is still open; never anything beneath it. */
+  closeSheet(): void {
+    if (this.sheet === null) return;
+    this.setState(() => {
+      this.sheet = null;
+    });
+  }
+
+  /** The sheet's field; its text outlives the sheet until new text is typed. */
+  setSocialPhone(text: string): void {
+    this.socialPhone = text;
+  }
+
+  _registerWithGoogle(): Promise<void> {
+    return this.socialSignUp('google');
+  }
+
+  _registerWithFB(): Promise<void> {
+    return this.socialSignUp('fb');
+  }
+
+  private async socialSignUp(kind: SheetKind): Promise<void> {
+    try {
+      const connection = await services().connectivity.current();
+      if (!isOnline(connection)) {
+        this.closeSheet();
+        this.deps.showMessage(tr('connectInternet'));
+        return;
+      }
+      // Signed out first, so the user picks the account for the new sign-up.
+      if (kind === 'google') await services().socialLogin.google.signOut();
+      this.message = '';
+      if (this.socialPhone === '') {
+        this.setState(() => {
+          this.message += requiredFieldsMessage([['phone', '']]);
+        });
+        this.closeSheet();
+        this.deps.showMessage(this.message);
+        return;
+      }
+      const number = internationalNumber(this.countryCode, this.socialPhone).slice(1);
+      const phoneCheck = await services().http.get(`${settings.apiBase}Users/GetCheckPhone/${encodePathSegment(number)}`);
+      if (phoneCheck.status === 200 && phoneCheck.body === 'true') {
+        this.setState(() => {
+          this.message += tr('dublicateAccount');
+        });
+        this.closeSheet();
+        this.deps.showMessage(this.message);
+        return;
+      }
+      const key = kind === 'google' ? await this.googleKey() : await this.facebookKey();
+      if (key === null) return;
+      await _prefs();
+      const token = await messagingToken();
+      const body = JSON.stringify({ phoneNumber: number, SocialKey: key, DeviceID: token === NO_TOKEN ? null : token });
+      const socialCheck = await services().http.get(`${settings.apiBase}users/getchecksocial/${encodePathSegment(key)}`);
+      if (socialCheck.body !== 'false') {
+        this.closeSheet();
+        this.deps.showMessage(tr('dublicateSocialAccount') + ' \n');
+        return;
+      }
+      // The answer is handled when it comes; the attempt ends here.
+      services()
+        .http.post(`${settings.apiBase}users/SocialLogin/`, body, jsonHeaders)
+        .then((answer) => this.onSocialAnswer(answer.status, answer.body, key))
+        .catch((error: unknown) => console.warn('social sign-up request failed', error));
+    } catch (error) {
+      // A Google attempt closes its sheet; a Facebook attempt leaves it open.
+      if (kind === 'google') this.closeSheet();
+      console.warn('social sign-up attempt failed', error);
+    }
+  }
+
+  /** The Google account id to sign up with; null (the sheet closed) when the user picks none. */
+  private async googleKey(): Promise<string | null> {
+    const google = services().socialLogin.google;
+    const account = await google.signIn();
+    this.setState(() => {
+      this._currentUser = account;
+    });
+    if (account === null) {
+      this.closeSheet();
+      return null;
+    }
+    await google.signInSilently().catch(() => null);
+    return account.id;
+  }
+
+  /** The Facebook user id to sign up with; null when the login gave none (the sheet stays open). */
+  private async facebookKey(): Promise<string | null> {
+    const result = await services().socialLogin.facebook.logIn(FACEBOOK_PERMISSIONS);
+    await _prefs();
+    switch (result.status) {
+      case 'success':
+        return result.accessToken.userId;
+      case 'cancelled':
+        console.log(FACEBOOK_CANCELLED);
+        return null;
+      case 'failed':
+        this.deps.showMessage(facebookFailedMessage(result));
+        return null;
+      case 'operationInProgress':
+        return null;
+    }
+  }
+
+  private async onSocialAnswer(status: number, body: string, key: string): Promise<void> {
+    if (status !== 200) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body) as unknown;
+    } catch {
+      return;
+    }
+    const record = toUserRecord(decoded);
+    if (record === null || record.id === null) return;
+    const id = record.id;
+    // One device, one account's data: what a previous account left goes before the new id is kept.
+    await forgetPreviousAccount(id).catch(() => console.warn('could not clear the previous account'));
+    const prefs = await _prefs();
+    // Started, not awaited: the next screen opens at once. Last login wins: phone credentials go.
+    storeSocialCredentials(key);
+    prefs.setInt(prefKeys.id, id).catch(logPrefWriteFailure(prefKeys.id));
+    if (!this.mounted) return;
+    if (record.status_Fkey === UNVERIFIED) {
+      this.deps.nav.push({
+        screen: 'VerifyScreen',
+        phoneNumber: record.phoneNumber ?? '',
+        verificationCode: record.verificationCode ?? '',
+        accountId: id,
+      });
+    } else {
+      this.deps.nav.push({ screen: 'PersonalInfo', accountId: id });
+    }
+  }
+}
