@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { settle } from '@/testing/settle';
+import { startWorld } from '@/testing/world';
 import { _AccountTypeScreenState } from './accountTypeState';
 
 let fakes: FakeServices;
@@ -12,14 +13,14 @@ let messages: string[];
 async function openAccountType(): Promise<_AccountTypeScreenState> {
   const state = new _AccountTypeScreenState({ nav, showMessage: (text) => messages.push(text), accountId: 21 });
   state.open();
-  await flush();
+  await settle();
   return state;
 }
 
 const typeRequests = () => fakes.http.requestsTo('Application/InsertAccountType/**');
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  ({ fakes, nav, messages } = await startWorld());
 });
 
 describe('choosing the account type', () => {
@@ -41,7 +42,7 @@ describe('choosing the account type', () => {
     await state.onTypeChanged('2');
     await state.onTypeChanged('3');
     state._submit();
-    await flush();
+    await settle();
     expect(await fakes.prefs.getString('accountType')).toBe('parent');
     expect(typeRequests().map((r) => r.url)).toEqual(['/velm/Application/InsertAccountType/21/3']);
   });
@@ -50,7 +51,7 @@ describe('choosing the account type', () => {
     fakes.http.route('POST', 'Application/InsertAccountType/**', { body: 'true' });
     const state = await openAccountType();
     state._submit();
-    await flush();
+    await settle();
     const [request] = typeRequests();
     expect([request!.url, request!.headers, request!.body]).toEqual([
       '/velm/Application/InsertAccountType/21/1',
@@ -68,11 +69,11 @@ describe('choosing the account type', () => {
     fakes.http.route('POST', 'Application/InsertAccountType/**', reply);
     const state = await openAccountType();
     state._submit();
-    await flush();
+    await settle();
     expect([nav.pushed, messages]).toEqual([[], []]);
     fakes.http.route('POST', 'Application/InsertAccountType/**', { body: 'true' });
     state._submit();
-    await flush();
+    await settle();
     expect(nav.names).toEqual(['LoadingScreen']);
   });
 
@@ -81,7 +82,7 @@ describe('choosing the account type', () => {
     const state = await openAccountType();
     await state.onTypeChanged('2');
     state._submit();
-    await flush();
+    await settle();
     expect(messages).toEqual(['please connect to the internet']);
     expect(fakes.http.requests).toHaveLength(0);
     expect(await fakes.prefs.getString('accountType')).toBe('student');
@@ -91,7 +92,7 @@ describe('choosing the account type', () => {
     fakes.connectivity.set('none');
     const state = await openAccountType();
     fakes.connectivity.set('wifi');
-    await flush();
+    await settle();
     expect(state.connected).toBe(true);
     state.close();
     expect(fakes.connectivity.listenerCount).toBe(0);

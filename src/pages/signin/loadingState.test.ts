@@ -3,7 +3,8 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { settle } from '@/testing/settle';
+import { startWorld } from '@/testing/world';
 import { _LoadingScreenState } from './loadingState';
 
 let fakes: FakeServices;
@@ -29,12 +30,12 @@ function credentials(values: Record<string, string>) {
 async function openLoadingScreen(): Promise<_LoadingScreenState> {
   const state = new _LoadingScreenState(nav);
   state.open();
-  await flush();
+  await settle();
   return state;
 }
 
 beforeEach(async () => {
-  ({ fakes, nav } = await startTestApp());
+  ({ fakes, nav } = await startWorld());
   fakes.http.route('GET', 'Application/GetApplicationOpen', { body: 'true' });
 });
 

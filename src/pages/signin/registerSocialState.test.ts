@@ -4,7 +4,8 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import type { GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { settle } from '@/testing/settle';
+import { startWorld } from '@/testing/world';
 import { _RegisterScreenState, type SheetKind } from './registerState';
 
 let fakes: FakeServices;
@@ -33,7 +34,7 @@ function providersSucceed(): void {
 async function openRegister(): Promise<_RegisterScreenState> {
   const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
   state.open();
-  await flush();
+  await settle();
   return state;
 }
 
@@ -42,13 +43,13 @@ async function attempt(state: _RegisterScreenState, kind: SheetKind, phone = '07
   state._settingModalBottomSheet(kind);
   if (phone !== '') state.setSocialPhone(phone);
   await (kind === 'google' ? state._registerWithGoogle() : state._registerWithFB());
-  await flush();
+  await settle();
 }
 
 const paths = () => fakes.http.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  ({ fakes, nav, messages } = await startWorld());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -160,7 +161,7 @@ describe('social sign-up', () => {
     state._settingModalBottomSheet('fb');
     expect(state.sheetOpenings).toBe(firstSheet + 1);
     await state._registerWithFB();
-    await flush();
+    await settle();
     expect(fakes.http.requests[0]!.url).toBe('/velm/Users/GetCheckPhone/44750');
   });
 });

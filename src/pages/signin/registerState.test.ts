@@ -3,7 +3,8 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { settle } from '@/testing/settle';
+import { startWorld } from '@/testing/world';
 import { _RegisterScreenState } from './registerState';
 
 let fakes: FakeServices;
@@ -17,7 +18,7 @@ const created = (over: Record<string, unknown> = {}) =>
 async function openRegister(): Promise<_RegisterScreenState> {
   const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
   state.open();
-  await flush();
+  await settle();
   return state;
 }
 
@@ -26,13 +27,13 @@ async function signUp(state: _RegisterScreenState, phone = '07701112222', passwo
   state.setPhone(phone);
   state.setPassword(password);
   await state.createUser();
-  await flush();
+  await settle();
 }
 
 const sentBody = () => JSON.parse(fakes.http.requestsTo('users/CreateUser/')[0]!.body!) as Record<string, unknown>;
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  ({ fakes, nav, messages } = await startWorld());
 });
 
 describe('sign-up by phone number', () => {
