@@ -44,6 +44,7 @@ export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOpti
     nav,
     showMessage: (message) => messages.push(message),
     services: fakes,
+    prefs: constants._prefs,
     log: (...args) => logs.push(args),
   };
   return { fakes, nav, messages, logs, deps };

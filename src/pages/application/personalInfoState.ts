@@ -192,7 +192,7 @@ export class _PersonalInfoState extends FormScreenState {
    * it answers; offline, the number it answered last time.
    */
   async createAccount(): Promise<void> {
-    const prefs = await constants._prefs();
+    const prefs = await this.prefs();
     if (!this.mounted) return;
     if (!this.connected) {
       this.setState(() => this.setText('phoneNumber', prefs.getString(PHONE_PREFERENCE) ?? ''));
