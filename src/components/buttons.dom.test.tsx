@@ -103,14 +103,14 @@ describe('the Apple button', () => {
   it.each(['web', 'android'] as const)('is not there on %s', async (platform) => {
     const { fakes: fake } = await startWorld({ lang: 'en' });
     fake.device.setPlatform(platform);
-    const { container } = render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} />);
+    const { container } = render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} platform={fake.device.platform()} />);
     expect(container.innerHTML).toBe('');
   });
 
   it('is there on iOS, in black, and its tap does nothing', async () => {
     const { fakes: fake } = await startWorld({ lang: 'en' });
     fake.device.setPlatform('ios');
-    render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} />);
+    render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} platform={fake.device.platform()} />);
     const button = screen.getByRole('button', { name: 'Sign in with Apple' });
     expect(button.style.background).toBe('rgb(0, 0, 0)');
     expect(() => fireEvent.click(button)).not.toThrow();

@@ -19,7 +19,7 @@ beforeEach(() => {
   fakes = createFakeServices();
   setServices(fakes);
   nav = new RecordingNavigator();
-  ln = new LocalNotification({ navigator: nav });
+  ln = new LocalNotification({ plugin: fakes.notifications, navigator: nav });
 });
 
 afterEach(() => {
@@ -145,7 +145,7 @@ describe('FcmService', () => {
 describe('showPushMessage (the background path)', () => {
   it('resolves once the notification is shown, the same one the foreground shows', async () => {
     fakes.push.onBackgroundMessage(async (data) => {
-      await showPushMessage(new LocalNotification({ navigator: nav }), data);
+      await showPushMessage(new LocalNotification({ plugin: fakes.notifications, navigator: nav }), data);
     });
     await fakes.push.deliverBackground(calendarMessage);
     expect(fakes.notifications.shown).toEqual([

@@ -34,7 +34,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const make = () => new LocalNotification({ navigator: nav });
+const make = () => new LocalNotification({ plugin: fakes.notifications, navigator: nav });
 
 describe('initialisation', () => {
   it('initialises the service with the small icon and all three permissions, and routes its taps', async () => {

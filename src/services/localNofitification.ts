@@ -1,8 +1,7 @@
 import { languageSnapshot, navigatorKey, subscribeLanguage } from '@/constants';
 import type { Navigator } from '@/navigator/navigator';
-import { services } from '@/platform';
-import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
 import { isRouteName } from '@/navigator/routes';
+import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
 import { appNavigator, type ScreenNavigator } from '@/navigator/screens';
 
 /** The drawable every notification shows as its small icon on Android; capacitor.config.ts names the same. */
@@ -77,7 +76,7 @@ export function htmlToText(html: string): string {
 }
 
 export interface LocalNotificationDeps {
-  plugin?: LocalNotifications;
+  plugin: LocalNotifications;
   navigator?: ScreenNavigator;
   /** The clock that decides whether a reminder's moment has passed. */
   now?: () => number;
@@ -89,8 +88,8 @@ export class LocalNotification {
   private readonly navigator: ScreenNavigator;
   private readonly now: () => number;
 
-  constructor(deps: LocalNotificationDeps = {}) {
-    this.notificationsPlugin = deps.plugin ?? services().notifications;
+  constructor(deps: LocalNotificationDeps) {
+    this.notificationsPlugin = deps.plugin;
     this.navigator = deps.navigator ?? appNavigator;
     this.now = deps.now ?? (() => Date.now());
     // Not awaited; every object registers its own callback and the last one serves.

@@ -1,13 +1,16 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { onTestFinished } from 'vitest';
+import { _prefs } from '@/constants';
 import { navigatorKey, NavigatorView } from '@/navigator/navigator';
+import { services } from '@/platform';
 import type { SystemBack } from '@/platform/types';
 import { useScreenState, type ScreenState } from '@/pages/frame/screenState';
+import { RootProvider } from '@/root';
 
-// Views rendered as the app shows them: inside a screen entry of the app's
-// navigator (its snack bar, its back blocking), on a stack that is emptied when
-// the test ends.
+// Views rendered as the app shows them: under the app root (the services the
+// test world installed), inside a screen entry of the app's navigator (its snack
+// bar, its back blocking), on a stack that is emptied when the test ends.
 
 export interface ScreenOptions {
   /** The entry's name, as a push by screen description gives it. */
@@ -26,7 +29,11 @@ export function renderScreen(view: () => ReactElement, { name, back }: ScreenOpt
     act(() => navigator.reset());
   });
   void navigator.push(view, name);
-  return render(<NavigatorView navigator={navigator} />);
+  return render(
+    <RootProvider value={{ services: services(), prefs: _prefs }}>
+      <NavigatorView navigator={navigator} />
+    </RootProvider>,
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import * as constants from '@/constants';
 import { createFakeServices, setServices, type FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import type { FormDeps } from '@/pages/form/formState';
+import type { FrameDeps } from '@/pages/frame/screenFrame';
 
 // A fresh app for a test: fake device services holding what an earlier run
 // stored, the start-up language applied, a navigator that records pushes, the
@@ -26,7 +26,8 @@ export interface World {
   messages: string[];
   /** The log lines written through `deps`. */
   logs: unknown[][];
-  deps: FormDeps;
+  /** The frame's deps, and the account of a form step. */
+  deps: FrameDeps & { accountId: number };
 }
 
 export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOptions = {}): Promise<World> {
@@ -39,7 +40,7 @@ export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOpti
   const nav = new RecordingNavigator();
   const messages: string[] = [];
   const logs: unknown[][] = [];
-  const deps: FormDeps = {
+  const deps: World['deps'] = {
     accountId,
     nav,
     showMessage: (message) => messages.push(message),

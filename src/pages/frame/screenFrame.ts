@@ -1,5 +1,4 @@
 import * as constants from '@/constants';
-import { services as appServices } from '@/platform';
 import type { ConnectionKind, Headers, HttpResponse, Services } from '@/platform/types';
 import type { Prefs } from '@/prefs';
 import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
@@ -15,10 +14,10 @@ export interface FrameDeps {
   nav: ScreenNavigator;
   /** A red snack bar in the screen's own frame. */
   showMessage(text: string): void;
-  /** Default: the app's device services. */
-  services?: Services;
-  /** The one preference handle of the app; default the app's. */
-  prefs?: () => Promise<Prefs>;
+  /** The device services, from the composition root. */
+  services: Services;
+  /** The one preference handle of the app, from the composition root. */
+  prefs: () => Promise<Prefs>;
   /** The device's clock; default the current local time. */
   now?: () => Date;
   /** Debugging output. */
@@ -90,7 +89,7 @@ export abstract class FrameState extends ScreenState {
   constructor(deps: FrameDeps, options: FrameOptions) {
     super();
     this.deps = deps;
-    this.services = deps.services ?? appServices();
+    this.services = deps.services;
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? ((...args) => console.debug(...args));
     this.watch = options.watch;
@@ -123,7 +122,7 @@ export abstract class FrameState extends ScreenState {
 
   /** The one preference handle of the app. */
   protected prefs(): Promise<Prefs> {
-    return this.deps.prefs?.() ?? constants._prefs();
+    return this.deps.prefs();
   }
 
   // ----- opening and closing -----

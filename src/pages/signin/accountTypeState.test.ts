@@ -2,16 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _AccountTypeScreenState } from './accountTypeState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
 
 async function openAccountType(): Promise<_AccountTypeScreenState> {
-  const state = new _AccountTypeScreenState({ nav, showMessage: (text) => messages.push(text), accountId: 21 });
+  const state = new _AccountTypeScreenState({ ...world.deps, accountId: 21 });
   state.open();
   await settle();
   return state;
@@ -20,7 +21,8 @@ async function openAccountType(): Promise<_AccountTypeScreenState> {
 const typeRequests = () => fakes.http.requestsTo('Application/InsertAccountType/**');
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('choosing the account type', () => {

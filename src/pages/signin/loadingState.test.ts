@@ -4,9 +4,10 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _LoadingScreenState } from './loadingState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -28,14 +29,15 @@ function credentials(values: Record<string, string>) {
 
 /** Opens a loading screen and lets every step it starts run to its end. */
 async function openLoadingScreen(): Promise<_LoadingScreenState> {
-  const state = new _LoadingScreenState(nav);
+  const state = new _LoadingScreenState(world.deps);
   state.open();
   await settle();
   return state;
 }
 
 beforeEach(async () => {
-  ({ fakes, nav } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav } = world);
   fakes.http.route('GET', 'Application/GetApplicationOpen', { body: 'true' });
 });
 

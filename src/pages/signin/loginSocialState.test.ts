@@ -5,9 +5,10 @@ import { browserPushToken } from '@/platform/push';
 import type { FacebookLoginResult, GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate } from './loginState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -29,7 +30,7 @@ const answer = (over: Record<string, unknown> = {}) => JSON.stringify([record(ov
 const success = (userId: string): FacebookLoginResult => ({ status: 'success', accessToken: { userId } });
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate({ nav, showMessage: (text) => messages.push(text) });
+  const state = new _Loginpagestate(world.deps);
   state.open();
   await settle();
   return state;
@@ -38,7 +39,8 @@ async function openLogin(): Promise<_Loginpagestate> {
 const byKey = () => fakes.http.requestsTo('users/GetUserByKey/**');
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 afterEach(() => {

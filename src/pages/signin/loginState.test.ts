@@ -3,9 +3,10 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate, internationalNumber } from './loginState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -17,14 +18,15 @@ const answer = (over: Record<string, unknown> = {}) =>
   ]);
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate({ nav, showMessage: (text) => messages.push(text) });
+  const state = new _Loginpagestate(world.deps);
   state.open();
   await settle();
   return state;
 }
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('international number', () => {

@@ -5,9 +5,10 @@ import { browserPushToken } from '@/platform/push';
 import type { GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState, type SheetKind } from './registerState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -32,7 +33,7 @@ function providersSucceed(): void {
 }
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
+  const state = new _RegisterScreenState(world.deps);
   state.open();
   await settle();
   return state;
@@ -49,7 +50,8 @@ async function attempt(state: _RegisterScreenState, kind: SheetKind, phone = '07
 const paths = () => fakes.http.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

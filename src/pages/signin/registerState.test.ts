@@ -4,9 +4,10 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState } from './registerState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -16,7 +17,7 @@ const created = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ verificationCode: '012345', phoneNumber: '9647701112222', id: 21, ...over });
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
+  const state = new _RegisterScreenState(world.deps);
   state.open();
   await settle();
   return state;
@@ -33,7 +34,8 @@ async function signUp(state: _RegisterScreenState, phone = '07701112222', passwo
 const sentBody = () => JSON.parse(fakes.http.requestsTo('users/CreateUser/')[0]!.body!) as Record<string, unknown>;
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('sign-up by phone number', () => {

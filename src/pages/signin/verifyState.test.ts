@@ -3,10 +3,11 @@ import type { FakeServices } from '@/platform';
 import type { FakeAnswer } from '@/platform/fake';
 import { RecordingNavigator } from '@/navigator/screens';
 import { settle } from '@/testing/settle';
-import { startWorld } from '@/testing/world';
+import { startWorld, type World } from '@/testing/world';
 import { settings } from '@/settings';
 import { _VerifyScreenState, type VerifyDeps } from './verifyState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -34,14 +35,15 @@ const smsRequests = () => fakes.http.requestsTo('smsgateway/sendmsg.aspx');
 const reportedSent = () => fakes.http.requestsTo('users/UpdateVerified/*');
 
 async function openVerify(over: Partial<VerifyDeps> = {}): Promise<_VerifyScreenState> {
-  const state = new _VerifyScreenState({ nav, showMessage: (text) => messages.push(text), ...account, ...over });
+  const state = new _VerifyScreenState({ ...world.deps, ...account, ...over });
   state.open();
   await settle();
   return state;
 }
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startWorld());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 afterEach(() => {
@@ -103,7 +105,7 @@ describe('sending the code by SMS', () => {
     vi.useFakeTimers();
     backEnd();
     fakes.smsRetriever.signature = new Promise<string>(() => undefined);
-    const state = new _VerifyScreenState({ nav, showMessage: (text) => messages.push(text), ...account });
+    const state = new _VerifyScreenState({ ...world.deps, ...account });
     state.open();
     await vi.advanceTimersByTimeAsync(3000);
     vi.useRealTimers();
