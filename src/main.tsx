@@ -8,6 +8,7 @@ import './theme.css';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
+import { isRouteName } from '@/navigator/routes';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
@@ -20,7 +21,7 @@ export const initialRoute = '/';
 /** Messages that arrive while the app is in the background or not running. */
 export async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
   // Relies on no state of the running app: its own notification wrapper, no language.
-  await showPushMessage(new LocalNotification({ plugin: services().notifications }), data);
+  await showPushMessage(new LocalNotification({ plugin: services().notifications, isRoute: isRouteName }), data);
 }
 
 const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };

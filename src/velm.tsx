@@ -2,7 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from './constants';
 import { NavigatorView } from '@/navigator/navigator';
 import type { LaunchDetails, Services } from '@/platform/types';
-import { routes } from '@/navigator/routes';
+import { isRouteName, routes } from '@/navigator/routes';
 import { FcmService } from '@/services/fcm';
 import { LocalNotification, routeLaunchTap } from '@/services/localNofitification';
 import { useAppRoot } from './root';
@@ -24,7 +24,7 @@ function openInitialRoute(): void {
  * opened its first screen.
  */
 function startNotifications(launch: LaunchDetails, services: Services): () => void {
-  const localNotification = new LocalNotification({ plugin: services.notifications });
+  const localNotification = new LocalNotification({ plugin: services.notifications, isRoute: isRouteName });
   void new FcmService(localNotification, services.push).fcmConfigure();
   return routeLaunchTap(launch, localNotification);
 }
