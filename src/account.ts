@@ -16,6 +16,7 @@ export interface UserRecord {
 }
 
 export const USER_DATA_FILE = 'userData.json';
+/** The server labels' cache file: not one account's data, so a new account keeps it. */
 export const LABELS_FILE = 'labels.json';
 
 /** Status of an account whose phone number is not verified yet. */

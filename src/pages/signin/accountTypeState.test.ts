@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _AccountTypeScreenState } from './accountTypeState';
 
@@ -12,10 +12,7 @@ let messages: string[];
 
 
 async function openAccountType(): Promise<_AccountTypeScreenState> {
-  const state = new _AccountTypeScreenState({ ...world.deps, accountId: 21 });
-  state.open();
-  await settle();
-  return state;
+  return opened(new _AccountTypeScreenState({ ...world.deps, accountId: 21 }));
 }
 
 const typeRequests = () => fakes.http.requestsTo('Application/InsertAccountType/**');

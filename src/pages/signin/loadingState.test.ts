@@ -3,7 +3,7 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _LoadingScreenState } from './loadingState';
 
@@ -29,10 +29,7 @@ function credentials(values: Record<string, string>) {
 
 /** Opens a loading screen and lets every step it starts run to its end. */
 async function openLoadingScreen(): Promise<_LoadingScreenState> {
-  const state = new _LoadingScreenState(world.deps);
-  state.open();
-  await settle();
-  return state;
+  return opened(new _LoadingScreenState(world.deps));
 }
 
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import type { FacebookLoginResult, GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate } from './loginState';
 
@@ -30,10 +30,7 @@ const answer = (over: Record<string, unknown> = {}) => JSON.stringify([record(ov
 const success = (userId: string): FacebookLoginResult => ({ status: 'success', accessToken: { userId } });
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate(world.deps);
-  state.open();
-  await settle();
-  return state;
+  return opened(new _Loginpagestate(world.deps));
 }
 
 const byKey = () => fakes.http.requestsTo('users/GetUserByKey/**');

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate, internationalNumber } from './loginState';
 
@@ -18,10 +18,7 @@ const answer = (over: Record<string, unknown> = {}) =>
   ]);
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate(world.deps);
-  state.open();
-  await settle();
-  return state;
+  return opened(new _Loginpagestate(world.deps));
 }
 
 beforeEach(async () => {

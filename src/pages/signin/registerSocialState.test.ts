@@ -4,7 +4,7 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import type { GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState, type SheetKind } from './registerState';
 
@@ -33,10 +33,7 @@ function providersSucceed(): void {
 }
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState(world.deps);
-  state.open();
-  await settle();
-  return state;
+  return opened(new _RegisterScreenState(world.deps));
 }
 
 /** Opens the sheet of a kind, types the number and presses the sheet's button. */

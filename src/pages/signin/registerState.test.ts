@@ -3,7 +3,7 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState } from './registerState';
 
@@ -17,10 +17,7 @@ const created = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ verificationCode: '012345', phoneNumber: '9647701112222', id: 21, ...over });
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState(world.deps);
-  state.open();
-  await settle();
-  return state;
+  return opened(new _RegisterScreenState(world.deps));
 }
 
 /** Fills the form, presses the button and lets the answer arrive. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '@/platform';
 import type { FakeAnswer } from '@/platform/fake';
 import { RecordingNavigator } from '@/navigator/screens';
-import { settle } from '@/testing/settle';
+import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { settings } from '@/settings';
 import { _VerifyScreenState, type VerifyDeps } from './verifyState';
@@ -35,10 +35,7 @@ const smsRequests = () => fakes.http.requestsTo('smsgateway/sendmsg.aspx');
 const reportedSent = () => fakes.http.requestsTo('users/UpdateVerified/*');
 
 async function openVerify(over: Partial<VerifyDeps> = {}): Promise<_VerifyScreenState> {
-  const state = new _VerifyScreenState({ ...world.deps, ...account, ...over });
-  state.open();
-  await settle();
-  return state;
+  return opened(new _VerifyScreenState({ ...world.deps, ...account, ...over }));
 }
 
 beforeEach(async () => {
