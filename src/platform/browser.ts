@@ -2,6 +2,7 @@ import { Network } from '@capacitor/network';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
 import { SessionCredentialStore } from './credentials';
+import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import { CapacitorCacheFiles } from './files';
 import { FetchHttpClient } from './http';
@@ -31,6 +32,7 @@ export function createBrowserServices(): BrowserServices {
     back: new HistoryBack(),
     device: new CapacitorDeviceInfo(),
     orientation: new NoScreenOrientation(),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
   };

@@ -2,6 +2,7 @@
 import { FakeBack } from './back';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
+import { RecordingDateLocaleData } from './dateLocale';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
 import { MemoryCacheFiles } from './files';
 import { MemoryNotifications } from './notifications';
@@ -169,6 +170,7 @@ export interface FakeServices extends Services {
   back: FakeBack;
   device: FakeDeviceInfo;
   orientation: FakeScreenOrientation;
+  dateLocale: RecordingDateLocaleData;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
 }
@@ -185,6 +187,7 @@ export function createFakeServices(): FakeServices {
     back: new FakeBack(),
     device: new FakeDeviceInfo('web'),
     orientation: new FakeScreenOrientation(),
+    dateLocale: new RecordingDateLocaleData(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
   };

@@ -129,6 +129,12 @@ export interface ScreenOrientation {
   unlock(): Promise<void>;
 }
 
+/** Month and weekday names and date patterns for every locale. */
+export interface DateLocaleData {
+  /** Makes every locale ready; resolves once they are. */
+  initializeAll(): Promise<void>;
+}
+
 /** Reading the verification code of an incoming SMS. */
 export interface SmsRetriever {
   /** The app's signature that ends the verification SMS, so the platform routes it to the app; "" when there is none. */
@@ -184,6 +190,7 @@ export interface Services {
   back: SystemBack;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+  dateLocale: DateLocaleData;
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
 }

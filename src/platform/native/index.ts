@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { PluginConnectivity } from '@/platform/connectivity';
+import { IntlDateLocaleData } from '@/platform/dateLocale';
 import { CapacitorDeviceInfo } from '@/platform/device';
 import { CapacitorCacheFiles } from '@/platform/files';
 import { createCapacitorPreferences } from '@/platform/prefs';
@@ -26,6 +27,7 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     back: new AppBackButton(),
     device: new CapacitorDeviceInfo(),
     orientation: new DeviceScreenOrientation(),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
   };
