@@ -5,6 +5,7 @@ import { SessionCredentialStore } from './credentials';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import { CapacitorCacheFiles } from './files';
 import { FetchHttpClient } from './http';
+import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
@@ -33,5 +34,6 @@ export function createBrowserServices(): BrowserServices {
     orientation: new NoScreenOrientation(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
+    links: new WindowLinks(),
   };
 }

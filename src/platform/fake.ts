@@ -4,6 +4,7 @@ import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
 import { MemoryCacheFiles } from './files';
+import { RecordingLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -171,6 +172,7 @@ export interface FakeServices extends Services {
   orientation: FakeScreenOrientation;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
+  links: RecordingLinks;
 }
 
 export function createFakeServices(): FakeServices {
@@ -187,5 +189,6 @@ export function createFakeServices(): FakeServices {
     orientation: new FakeScreenOrientation(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
+    links: new RecordingLinks(),
   };
 }
