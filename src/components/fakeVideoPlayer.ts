@@ -1,6 +1,6 @@
 // Video players for tests: the test decides when and how each initialisation ends.
 import { ChangeListeners, isVideoAddress } from './videoPlayer';
-import type { VideoPlayer, VideoPlayerFactory } from './videoPlayer';
+import type { VideoPlayer } from './videoPlayer';
 
 export class FakeVideoPlayer implements VideoPlayer {
   /** Every play() that actually started the video. */
@@ -124,7 +124,8 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakeVideoPlayers {
   readonly players: FakeVideoPlayer[] = [];
 
-  readonly open: VideoPlayerFactory = (address) => {
+  /** Pass this as the VideoPlayerFactory. */
+  readonly open = (address: string): FakeVideoPlayer => {
     const player = new FakeVideoPlayer(address);
     this.players.push(player);
     return player;
