@@ -6,6 +6,7 @@ import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import { CapacitorCacheFiles } from './files';
 import { FetchHttpClient } from './http';
+import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
@@ -35,5 +36,6 @@ export function createBrowserServices(): BrowserServices {
     dateLocale: new IntlDateLocaleData(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
+    links: new WindowLinks(),
   };
 }

@@ -5,6 +5,7 @@ import { MemoryCredentialStore } from './credentials';
 import { RecordingDateLocaleData } from './dateLocale';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
 import { MemoryCacheFiles } from './files';
+import { RecordingLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -173,6 +174,7 @@ export interface FakeServices extends Services {
   dateLocale: RecordingDateLocaleData;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
+  links: RecordingLinks;
 }
 
 export function createFakeServices(): FakeServices {
@@ -190,5 +192,6 @@ export function createFakeServices(): FakeServices {
     dateLocale: new RecordingDateLocaleData(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
+    links: new RecordingLinks(),
   };
 }

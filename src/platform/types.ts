@@ -179,6 +179,15 @@ export interface SocialLogin {
   facebook: FacebookLogin;
 }
 
+/** Opens a web link outside the app's own views: the system's browser on a device, a new tab in a browser. */
+export interface ExternalLinks {
+  /**
+   * True once the link was handed over; false when it was refused (only http and
+   * https addresses open) or the platform failed. Never rejects.
+   */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Services {
   http: HttpClient;
   prefs: PreferenceStore;
@@ -193,4 +202,5 @@ export interface Services {
   dateLocale: DateLocaleData;
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
+  links: ExternalLinks;
 }

@@ -9,6 +9,7 @@ import type { Services } from '@/platform/types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
 import { NativeHttpClient } from './http';
+import { BrowserTabLinks } from './links';
 import { DeviceNotifications } from './notifications';
 import { DeviceScreenOrientation } from './orientation';
 import { FirebasePushMessaging } from './push';
@@ -30,5 +31,6 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     dateLocale: new IntlDateLocaleData(),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
+    links: new BrowserTabLinks(),
   };
 }
