@@ -85,6 +85,8 @@ export function createFixtures() {
     socialAccounts: SOCIAL_ACCOUNTS.map((entry) => ({ ...entry })),
     // The application of each account, made on first use (applicationFixtures.mjs).
     applications: [],
+    // The survey record of each account, made on first use (surveyFixtures.mjs).
+    surveys: [],
     // The English placement tests on offer and each account's answer to the test screen.
     placementTests: createPlacementTests(),
     testBookings: [],
