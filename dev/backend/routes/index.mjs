@@ -6,5 +6,6 @@ import { routes as app } from './app.mjs';
 import { routes as application } from './application.mjs';
 import { routes as ept } from './ept.mjs';
 import { routes as survey } from './survey.mjs';
+import { routes as content } from './content.mjs';
 
-export const routes = [...signin, ...app, ...application, ...ept, ...survey];
+export const routes = [...signin, ...app, ...application, ...ept, ...survey, ...content];
