@@ -126,6 +126,8 @@ export interface DeviceInfo {
 
 export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
+  /** Every orientation the device turns to. */
+  lockAll(): Promise<void>;
   unlock(): Promise<void>;
 }
 

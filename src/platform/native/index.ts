@@ -25,7 +25,7 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     notifications: new DeviceNotifications(platform),
     back: new AppBackButton(),
     device: new CapacitorDeviceInfo(),
-    orientation: new DeviceScreenOrientation(),
+    orientation: new DeviceScreenOrientation(platform),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
   };
