@@ -3,12 +3,14 @@ import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
 import { SessionCredentialStore } from './credentials';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
+import type { Downloads, ImageCache } from './downloadTypes';
 import { CapacitorCacheFiles } from './files';
 import { FetchHttpClient } from './http';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
 import { WebOtpSmsRetriever } from './smsRetriever';
+import { lazyService } from './lazyService';
 import { createStandInSocialLogin } from './socialLogin';
 import type { Services } from './types';
 
@@ -20,6 +22,9 @@ export interface BrowserServices extends Services {
 }
 
 export function createBrowserServices(): BrowserServices {
+  // Loaded with the first screen that shows a picture or a download.
+  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads()));
+  const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),
     prefs: createCapacitorPreferences(),
@@ -33,5 +38,7 @@ export function createBrowserServices(): BrowserServices {
     orientation: new NoScreenOrientation(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
+    downloads,
+    imageCache,
   };
 }

@@ -3,7 +3,9 @@ import { FakeBack } from './back';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
+import { FakeDownloads } from './fakeDownloads';
 import { MemoryCacheFiles } from './files';
+import { FakeImageCache } from './fakeImageCache';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -171,6 +173,8 @@ export interface FakeServices extends Services {
   orientation: FakeScreenOrientation;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
+  downloads: FakeDownloads;
+  imageCache: FakeImageCache;
 }
 
 export function createFakeServices(): FakeServices {
@@ -187,5 +191,7 @@ export function createFakeServices(): FakeServices {
     orientation: new FakeScreenOrientation(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
+    downloads: new FakeDownloads(),
+    imageCache: new FakeImageCache(),
   };
 }

@@ -1,5 +1,8 @@
 // The device services the app uses. Screens and state classes receive these
 // interfaces (see ./index.ts); only the implementations touch plugins.
+import type { Downloads, ImageCache } from './downloadTypes';
+
+export type * from './downloadTypes';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -188,4 +191,6 @@ export interface Services {
   orientation: ScreenOrientation;
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
+  downloads: Downloads;
+  imageCache: ImageCache;
 }

@@ -2,11 +2,13 @@ import { Network } from '@capacitor/network';
 import { PluginConnectivity } from '@/platform/connectivity';
 import { CapacitorDeviceInfo } from '@/platform/device';
 import { CapacitorCacheFiles } from '@/platform/files';
+import { createImageCache } from '@/platform/imageCache';
 import { createCapacitorPreferences } from '@/platform/prefs';
 import { DeviceSmsRetriever } from '@/platform/smsRetriever';
 import type { Services } from '@/platform/types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
+import { DeviceDownloads } from './downloads';
 import { NativeHttpClient } from './http';
 import { DeviceNotifications } from './notifications';
 import { DeviceScreenOrientation } from './orientation';
@@ -15,6 +17,7 @@ import { createDeviceSocialLogin } from './socialLogin';
 
 /** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
 export function createNativeServices(platform: 'ios' | 'android'): Services {
+  const downloads = new DeviceDownloads();
   return {
     http: new NativeHttpClient(platform),
     prefs: createCapacitorPreferences(),
@@ -28,5 +31,7 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     orientation: new DeviceScreenOrientation(platform),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
+    downloads,
+    imageCache: createImageCache(downloads),
   };
 }
