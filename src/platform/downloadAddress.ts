@@ -45,6 +45,8 @@ const keptExtensions = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'avif', 'bm
  * else of the address reaches a path.
  */
 export async function storedName(href: string): Promise<string> {
+  // Web Crypto exists in secure contexts only (https, localhost, the app's web view).
+  if (globalThis.crypto?.subtle === undefined) throw new DownloadError('storage', 'no hashing on an insecure page');
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(href));
   const hex = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
   const extension = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(href).pathname)?.[1]?.toLowerCase();

@@ -31,6 +31,9 @@ export function checkBody(request: DownloadRequest, body: Uint8Array): void {
   checkHead(request, body);
 }
 
+/** The viewbook's size limit. */
+export const pdfMaxBytes = 50 * 1024 * 1024;
+
 /** The first five bytes of every PDF file. */
 export function isPdfHead(head: Uint8Array): boolean {
   const signature = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayMs } from './cacheIndex';
 import { isPdfHead } from './downloadBody';
-import { DirectDownloads, DownloadStore, type DownloadStoreOptions } from './downloadStore';
+import { DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
 import { createImageCache } from './imageCache';
@@ -283,5 +283,16 @@ describe('picture cache', () => {
 
   it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {
     await expect(createImageCache(new FakeDownloads()).show(url)).rejects.toMatchObject({ failure: 'refused-address' });
+  });
+});
+
+describe('one store per folder', () => {
+  it('hands out the same store for a folder of the same downloads, and another for other downloads', () => {
+    const downloads = new FakeDownloads();
+    const a = downloadStore({ name: 'viewbook', downloads });
+    expect(downloadStore({ name: 'viewbook', downloads })).toBe(a);
+    expect(downloadStore({ name: 'other', downloads })).not.toBe(a);
+    expect(downloadStore({ name: 'viewbook', downloads: new FakeDownloads() })).not.toBe(a);
+    expect(directDownloads(downloads)).toBe(directDownloads(downloads));
   });
 });

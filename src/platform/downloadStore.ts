@@ -3,7 +3,7 @@ import { abortError, checkDownloadAddress, storedName, type AddressPolicy } from
 import { DownloadError, type DownloadProgress, type Downloads, type ShownFile } from './downloadTypes';
 
 export interface DownloadStoreOptions {
-  /** The store's folder, apart from every other store's; one store per folder. */
+  /** The store's folder, apart from every other store's. */
   name: string;
   downloads: Downloads;
   /** 100 entries, 365 days after the last use, when left out. */
@@ -41,10 +41,26 @@ interface Running {
   last: DownloadProgress | null;
 }
 
+const stores = new WeakMap<Downloads, Map<string, DownloadStore>>();
+
+/**
+ * The one store of a folder. Two stores over one folder would each keep an
+ * index of their own and delete each other's files as unknown, so screens get
+ * theirs here; the options of the first call hold.
+ */
+export function downloadStore(options: DownloadStoreOptions): DownloadStore {
+  let byName = stores.get(options.downloads);
+  if (byName === undefined) stores.set(options.downloads, (byName = new Map()));
+  let store = byName.get(options.name);
+  if (store === undefined) byName.set(options.name, (store = new DownloadStore(options)));
+  return store;
+}
+
 /**
  * A bounded disk cache of downloaded files: an address already stored is shown
  * from the store, online or offline, without a download; a new one is
- * downloaded, checked and kept, and the store evicts by its index.
+ * downloaded, checked and kept, and the store evicts by its index. Get it from
+ * downloadStore(); a second instance over the same folder stands for a later run.
  */
 export class DownloadStore {
   readonly folder: string;
@@ -213,10 +229,19 @@ export interface DirectDownloadOptions {
   maxBytes?: number;
 }
 
+const directs = new WeakMap<Downloads, DirectDownloads>();
+
+/** The one DirectDownloads of the app's downloads (its folder is cleared at its first use). */
+export function directDownloads(downloads: Downloads): DirectDownloads {
+  let direct = directs.get(downloads);
+  if (direct === undefined) directs.set(downloads, (direct = new DirectDownloads(downloads)));
+  return direct;
+}
+
 /**
  * Downloads shown once and not kept: each open fetches anew, and release
  * deletes the file (and revokes its object URL). What an earlier run left in
- * the folder is deleted before the first download.
+ * the folder is deleted before the first download. Get it from directDownloads().
  */
 export class DirectDownloads {
   private readonly folder: string;
