@@ -90,6 +90,7 @@ export class DownloadStore {
     if (signal?.aborted) throw abortError();
     const index = await this.ready();
     const name = await storedName(href);
+    if (signal?.aborted) throw abortError();
     if (index.has(name)) {
       const shown = await this.downloads.show(this.folder, name);
       if (shown !== null) {

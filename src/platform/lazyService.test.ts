@@ -15,6 +15,9 @@ describe('lazy service', () => {
     expect(loads).toBe(0);
     expect(await Promise.all([greeter.greet('a'), greeter.greet('b')])).toEqual(['hello a', 'hello b']);
     expect(loads).toBe(1);
+    // Awaiting the service itself is no call.
+    expect(await Promise.resolve(greeter)).toBe(greeter);
+    expect(loads).toBe(1);
   });
 
   it('tries the load again after it failed (a chunk that did not arrive)', async () => {

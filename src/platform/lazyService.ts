@@ -12,9 +12,10 @@ export function lazyService<T extends object>(load: () => Promise<T>): T {
     return loading;
   };
   return new Proxy({} as T, {
-    get:
-      (_target, key) =>
-      (...args: unknown[]) =>
-        get().then((service) => (service as Record<PropertyKey, (...a: unknown[]) => unknown>)[key]!(...args)),
+    get: (_target, key) =>
+      // Not a thenable: awaiting the service itself must not call it.
+      key === 'then' || typeof key === 'symbol'
+        ? undefined
+        : (...args: unknown[]) => get().then((service) => (service as Record<PropertyKey, (...a: unknown[]) => unknown>)[key]!(...args)),
   });
 }
