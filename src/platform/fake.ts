@@ -4,8 +4,10 @@ import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
 import { RecordingDateLocaleData } from './dateLocale';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
+import { FakeDownloads } from './fakeDownloads';
 import { MemoryCacheFiles } from './files';
 import { RecordingLinks } from './links';
+import { FakeImageCache } from './fakeImageCache';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -175,6 +177,8 @@ export interface FakeServices extends Services {
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
   links: RecordingLinks;
+  downloads: FakeDownloads;
+  imageCache: FakeImageCache;
 }
 
 export function createFakeServices(): FakeServices {
@@ -193,5 +197,7 @@ export function createFakeServices(): FakeServices {
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
     links: new RecordingLinks(),
+    downloads: new FakeDownloads(),
+    imageCache: new FakeImageCache(),
   };
 }

@@ -1,5 +1,8 @@
 // The device services the app uses. Screens and state classes receive these
 // interfaces (see ./index.ts); only the implementations touch plugins.
+import type { Downloads, ImageCache } from './downloadTypes';
+
+export type * from './downloadTypes';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -126,6 +129,8 @@ export interface DeviceInfo {
 
 export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
+  /** Every orientation the device turns to. */
+  lockAll(): Promise<void>;
   unlock(): Promise<void>;
 }
 
@@ -203,4 +208,6 @@ export interface Services {
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
   links: ExternalLinks;
+  downloads: Downloads;
+  imageCache: ImageCache;
 }
