@@ -47,6 +47,8 @@ async function pickBirthYear(page: Page, form: Locator, button: RegExp, year: nu
 }
 
 test('an applicant fills in every step, goes back through them all with the saved answers, and ends in the survey', async ({ page }) => {
+  // Eleven screens and seven saves: some 15 s on an idle machine, near 30 s with every core busy.
+  test.setTimeout(90_000);
   const year = new Date().getFullYear();
 
   // Personal information: the phone number comes from the account and cannot be edited.
