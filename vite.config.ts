@@ -12,6 +12,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // public/assets/ holds the app's pictures under fixed names ("assets/logo2.png"):
+    // the hashed build output goes elsewhere, so only it is cached as immutable
+    // (dev/backend/static.mjs).
+    assetsDir: 'build',
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),

@@ -2,9 +2,11 @@ import { Network } from '@capacitor/network';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
 import { SessionCredentialStore } from './credentials';
+import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import { CapacitorCacheFiles } from './files';
 import { FetchHttpClient } from './http';
+import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
@@ -31,7 +33,9 @@ export function createBrowserServices(): BrowserServices {
     back: new HistoryBack(),
     device: new CapacitorDeviceInfo(),
     orientation: new NoScreenOrientation(),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
+    links: new WindowLinks(),
   };
 }

@@ -2,8 +2,10 @@
 import { FakeBack } from './back';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
+import { RecordingDateLocaleData } from './dateLocale';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
 import { MemoryCacheFiles } from './files';
+import { RecordingLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -169,8 +171,10 @@ export interface FakeServices extends Services {
   back: FakeBack;
   device: FakeDeviceInfo;
   orientation: FakeScreenOrientation;
+  dateLocale: RecordingDateLocaleData;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
+  links: RecordingLinks;
 }
 
 export function createFakeServices(): FakeServices {
@@ -185,7 +189,9 @@ export function createFakeServices(): FakeServices {
     back: new FakeBack(),
     device: new FakeDeviceInfo('web'),
     orientation: new FakeScreenOrientation(),
+    dateLocale: new RecordingDateLocaleData(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
+    links: new RecordingLinks(),
   };
 }

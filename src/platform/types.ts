@@ -129,6 +129,12 @@ export interface ScreenOrientation {
   unlock(): Promise<void>;
 }
 
+/** Month and weekday names and date patterns for every locale. */
+export interface DateLocaleData {
+  /** Makes every locale ready; resolves once they are. */
+  initializeAll(): Promise<void>;
+}
+
 /** Reading the verification code of an incoming SMS. */
 export interface SmsRetriever {
   /** The app's signature that ends the verification SMS, so the platform routes it to the app; "" when there is none. */
@@ -173,6 +179,15 @@ export interface SocialLogin {
   facebook: FacebookLogin;
 }
 
+/** Opens a web link outside the app's own views: the system's browser on a device, a new tab in a browser. */
+export interface ExternalLinks {
+  /**
+   * True once the link was handed over; false when it was refused (only http and
+   * https addresses open) or the platform failed. Never rejects.
+   */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Services {
   http: HttpClient;
   prefs: PreferenceStore;
@@ -184,6 +199,8 @@ export interface Services {
   back: SystemBack;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+  dateLocale: DateLocaleData;
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
+  links: ExternalLinks;
 }

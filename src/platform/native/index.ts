@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { PluginConnectivity } from '@/platform/connectivity';
+import { IntlDateLocaleData } from '@/platform/dateLocale';
 import { CapacitorDeviceInfo } from '@/platform/device';
 import { CapacitorCacheFiles } from '@/platform/files';
 import { createCapacitorPreferences } from '@/platform/prefs';
@@ -8,6 +9,7 @@ import type { Services } from '@/platform/types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
 import { NativeHttpClient } from './http';
+import { BrowserTabLinks } from './links';
 import { DeviceNotifications } from './notifications';
 import { DeviceScreenOrientation } from './orientation';
 import { FirebasePushMessaging } from './push';
@@ -26,7 +28,9 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     back: new AppBackButton(),
     device: new CapacitorDeviceInfo(),
     orientation: new DeviceScreenOrientation(),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
+    links: new BrowserTabLinks(),
   };
 }
