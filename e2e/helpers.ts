@@ -12,7 +12,8 @@
  * - Each worker runs its own stand-in (dev/backend/server.mjs) serving dist-test
  *   (`npm run build:test`) on a port the system picks. `baseURL` is its address, so
  *   relative addresses (`page.goto('/')`, `standIn('requests')`) reach this worker's
- *   stand-in; `backend.url` is the same address in full, `backend.state` its store.
+ *   stand-in; `backend.url` is the same address in full, `backend.mediaUrl` the TLS
+ *   media server's, `backend.state` the store.
  * - Before every test the stand-in is reset: fresh fixtures, no faults, no records.
  * - Tests, of one file too, run in parallel in several workers: a test sets up the
  *   data it needs and never counts on another test having run.
@@ -28,7 +29,8 @@ const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
 export const test = base.extend<{ freshBackend: void }, { backend: StandInServer }>({
   backend: [
     async ({}, use) => {
-      const server = await startStandIn({ port: 0, staticDir: builtApp });
+      // Any free ports, for the app and for the TLS media server beside it.
+      const server = await startStandIn({ port: 0, mediaPort: 0, staticDir: builtApp });
       await use(server);
       await server.close();
     },

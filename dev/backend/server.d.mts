@@ -10,12 +10,23 @@ export interface StandInServer {
   /** `http://127.0.0.1:<port>`, no trailing "/". */
   url: string;
   port: number;
+  /** `https://127.0.0.1:<port>` of the TLS media server. */
+  mediaUrl: string;
+  mediaPort: number;
+  /** The media server's certificate (PEM). */
+  mediaCertificate: string;
   close(): Promise<void>;
   state: StandInStore;
 }
 
-export function startStandIn(options?: { port?: number; host?: string; staticDir?: string | null }): Promise<StandInServer>;
+export function startStandIn(options?: {
+  port?: number;
+  host?: string;
+  staticDir?: string | null;
+  /** Without it: the port after `port`, or any free one when `port` is 0. */
+  mediaPort?: number | null;
+}): Promise<StandInServer>;
 export function parseCommandLine(
   argv: readonly string[],
   env?: Record<string, string | undefined>,
-): { port: number; staticDir: string | null };
+): { port: number; mediaPort: number | null; staticDir: string | null };

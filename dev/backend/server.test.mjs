@@ -431,7 +431,7 @@ describe('records, reset and state', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     const preflight = await raw({ method: 'OPTIONS', path: '/velm/users/CreateUser/', headers: { Origin: 'capacitor://localhost' } });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type');
+    expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type, range');
   });
 });
 
@@ -563,15 +563,17 @@ describe('start-up', () => {
   });
 
   it.each([
-    [[], {}, { port: 8100, staticDir: null }],
-    [['--port', '0', '--static', 'dist-test'], {}, { port: 0, staticDir: 'dist-test' }],
-    [['--port=9000'], { PORT: '1234', STATIC_DIR: 'dist' }, { port: 9000, staticDir: 'dist' }],
-    [[], { PORT: '1234' }, { port: 1234, staticDir: null }],
+    [[], {}, { port: 8100, mediaPort: null, staticDir: null }],
+    [['--port', '0', '--static', 'dist-test'], {}, { port: 0, mediaPort: null, staticDir: 'dist-test' }],
+    [['--port=9000'], { PORT: '1234', STATIC_DIR: 'dist' }, { port: 9000, mediaPort: null, staticDir: 'dist' }],
+    [[], { PORT: '1234' }, { port: 1234, mediaPort: null, staticDir: null }],
+    [['--media-port', '9443'], { MEDIA_PORT: '1' }, { port: 8100, mediaPort: 9443, staticDir: null }],
+    [[], { MEDIA_PORT: '8443' }, { port: 8100, mediaPort: 8443, staticDir: null }],
   ])('reads the command line %j with env %j', (argv, env, expected) => {
     expect(parseCommandLine(argv, env)).toEqual(expected);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--host', '0.0.0.0']], [['--static']]])(
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--media-port', '-1']], [['--host', '0.0.0.0']], [['--static']]])(
     'refuses the command line %j',
     (argv) => {
       expect(() => parseCommandLine(argv, {})).toThrow();
