@@ -1,5 +1,5 @@
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { _prefs } from '@/constants';
 import { navigatorKey, NavigatorView } from '@/navigator/navigator';
@@ -19,6 +19,11 @@ export interface ScreenOptions {
   back?: SystemBack;
 }
 
+/** The app root over the services the test world installed; a `wrapper` for a component's render. */
+export function TestRoot({ children }: { children: ReactNode }) {
+  return <RootProvider value={{ services: services(), prefs: _prefs }}>{children}</RootProvider>;
+}
+
 /** Renders `view` as the only screen of a fresh navigation stack. */
 export function renderScreen(view: () => ReactElement, { name, back }: ScreenOptions = {}): RenderResult {
   const navigator = navigatorKey.currentState;
@@ -29,11 +34,7 @@ export function renderScreen(view: () => ReactElement, { name, back }: ScreenOpt
     act(() => navigator.reset());
   });
   void navigator.push(view, name);
-  return render(
-    <RootProvider value={{ services: services(), prefs: _prefs }}>
-      <NavigatorView navigator={navigator} />
-    </RootProvider>,
-  );
+  return render(<NavigatorView navigator={navigator} />, { wrapper: TestRoot });
 }
 
 /**

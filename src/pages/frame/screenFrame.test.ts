@@ -105,14 +105,14 @@ describe('language', () => {
 describe('orientation', () => {
   // Nothing is restored at close: what the screen before set stays unless this one sets its own.
   it.each([
-    ['portrait', null, 'portrait'],
-    ['all', 'portrait', null],
-    ['none', 'portrait', 'portrait'],
-    ['none', null, null],
-  ] as const)('%s at opening turns the lock %s into %s', async (orientation, before, after) => {
+    ['portrait', 'all', 'portrait', ['portrait']],
+    ['all', 'portrait', 'all', ['all']],
+    ['none', 'portrait', 'portrait', []],
+    ['none', 'all', 'all', []],
+  ] as const)('%s at opening turns the lock %s into %s', async (orientation, before, after, calls) => {
     fakes.orientation.locked = before;
     await open({ watch: 'none', orientation });
-    expect(fakes.orientation.locked).toBe(after);
+    expect([fakes.orientation.locked, fakes.orientation.calls]).toEqual([after, calls]);
   });
 });
 

@@ -146,12 +146,7 @@ export abstract class FrameState extends ScreenState {
   private setOrientation(): void {
     const orientation = this.services.orientation;
     const set =
-      this.orientation === 'portrait'
-        ? () => orientation.lockPortrait()
-        : this.orientation === 'all'
-          ? // Until the service can name the four orientations, unlocking allows them all.
-            () => orientation.unlock()
-          : null;
+      this.orientation === 'portrait' ? () => orientation.lockPortrait() : this.orientation === 'all' ? () => orientation.lockAll() : null;
     set?.().catch((error: unknown) => this.log('orientation not set', error));
   }
 
