@@ -102,7 +102,7 @@ export class CapacitorCacheFiles implements CacheFiles {
       // recursive: a device may empty its cache directory while the app runs.
       await this.fs.writeFile({ path: temp, data: text, directory, encoding: Encoding.UTF8, recursive: true });
       try {
-        // Over the old file, never after deleting it: rename replaces the target in one step.
+        // Over the old file, never deleting it first: the plugin's rename replaces an existing target.
         await this.fs.rename({ from: temp, to: path, directory, toDirectory: directory });
       } catch (error) {
         await this.fs.deleteFile({ path: temp, directory }).catch(() => undefined);
