@@ -37,7 +37,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node dev/backend/server.mjs --port ${port} --static dist-test`,
+    // Any free port for the TLS media server: the one after E2E_PORT may be another run's.
+    command: `node dev/backend/server.mjs --port ${port} --media-port 0 --static dist-test`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

@@ -7,6 +7,10 @@ import { addressSettingsProblem, contentSecurityPolicy, type Env } from './src/b
 // @ionic/core is not marked side-effect free, so nothing would be tree-shaken.
 // Declaring the per-component modules side-effect free lets unused ones drop.
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// The fakes are reachable from the first screen (through the platform index)
+// but never used there. Unless they drop out whole, what they import is pinned
+// to the first screen's chunk, lazy services included.
+const platformFake = /src[\\/]platform[\\/]fake[^\\/]*\.ts$/;
 
 /**
  * A build refuses address settings that would send the app's requests, or show
@@ -39,9 +43,13 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
+    // public/assets/ holds the app's pictures under fixed names ("assets/logo2.png"):
+    // the hashed build output goes elsewhere, so only it is cached as immutable
+    // (dev/backend/static.mjs).
+    assetsDir: 'build',
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id),
       },
     },
   },

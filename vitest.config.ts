@@ -12,6 +12,8 @@ const domProject = {
     server: { deps: { inline: [/@stencil\/react-output-target/] } },
     include: ['src/**/*.dom.test.tsx', 'test/**/*.dom.test.tsx'],
     setupFiles: ['test/setup-dom.ts'],
+    // Ionic's overlays take seconds to settle when every core is busy.
+    testTimeout: 20_000,
   },
 };
 

@@ -2,8 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { startStandIn } from './backend/server.mjs';
-import { DEMO_LOGIN } from './backend/fixtures.mjs';
+import { printDemoAccounts, startStandIn } from './backend/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8100);
@@ -16,4 +15,8 @@ if (!process.argv.includes('--no-build')) {
 
 const standIn = await startStandIn({ port, staticDir: path.join(root, 'dist') });
 console.log(`\nVELM is served at ${standIn.url}/ (stand-in back end under /velm/). Ctrl+C stops it.`);
-console.log(`Demo login: phone ${DEMO_LOGIN.localPhone} (country ${DEMO_LOGIN.countryCode}), password ${DEMO_LOGIN.password}`);
+console.log(
+  `The contract video comes over TLS from ${standIn.mediaUrl}/ with a certificate made at this start:` +
+    ' open that address once in the browser and accept it.',
+);
+printDemoAccounts();

@@ -76,7 +76,7 @@ export const APPLICATION_STATUS = Object.freeze({ new: 1, stepOneSaved: 3, stepT
 
 /**
  * The application of an account, made on first use. Tests may patch
- * `applications` with `{ id, status_Fkey }`; missing parts are filled here.
+ * `applications` with `{ id, status_Fkey, isTestPage }`; missing parts are filled here.
  */
 export function applicationOf(state, accountId) {
   let application = state.applications.find((entry) => entry.id === accountId);
@@ -85,6 +85,8 @@ export function applicationOf(state, accountId) {
     state.applications.push(application);
   }
   application.status_Fkey ??= APPLICATION_STATUS.new;
+  // Set by Application/UpdateTestPage; the dashboard record answers it.
+  application.isTestPage ??= false;
   application.stepTwo = { ...freshStepTwo(), ...application.stepTwo };
   return application;
 }

@@ -2,6 +2,9 @@
 // copy at each start and each reset, so one test's changes never leak into the next.
 
 import { createPlacementTests } from './eptFixtures.mjs';
+import { createCalendars } from './calendarFixtures.mjs';
+import { createAlbums } from './galleryFixtures.mjs';
+import { DEFAULT_IMAGES_ROOT } from './dashboardFixtures.mjs';
 
 /** The account that `npm start` prints, so a developer can sign in at once. */
 export const DEMO_LOGIN = Object.freeze({
@@ -65,7 +68,62 @@ const ACCOUNTS = [
   { id: 9, phoneNumber: '9647501230009', accountType: 0, landingPage: 0 },
   // A landing page outside 1..7: the app must push nothing.
   { id: 10, phoneNumber: '9647501230010', accountType: 1, landingPage: 9 },
+  // Applicants further on, each landing on the dashboard at the application
+  // status its id ends in (see DEMO_ACCOUNTS), and three contract variants.
+  ...[105, 110, 112, 113, 115, 116, 117, 118].map((id) => ({
+    id,
+    phoneNumber: `964750123${String(id).padStart(4, '0')}`,
+    accountType: 1,
+    landingPage: 1,
+  })),
 ];
+
+// The applications those accounts start with (every other account's is made on first use).
+const APPLICATIONS = [
+  { id: 105, status_Fkey: 5, isTestPage: false },
+  { id: 110, status_Fkey: 10 },
+  { id: 112, status_Fkey: 12 },
+  { id: 113, status_Fkey: 13 },
+  { id: 115, status_Fkey: 15 },
+  { id: 116, status_Fkey: 13 },
+  { id: 117, status_Fkey: 13 },
+  { id: 118, status_Fkey: 13 },
+];
+
+// Their contracts: 116 has no signing date yet, 117 no video, 118 a contract
+// page whose script tries to reach the app (the others' are made on first use).
+const CONTRACTS = [
+  { id: 116, showDate: false },
+  { id: 117, noVideo: true },
+  { id: 118, probe: true },
+];
+
+/** "0750 123 0105" from "9647501230105": the number as a user in Iraq types it. */
+export function localPhone(phoneNumber) {
+  const local = `0${phoneNumber.slice(3)}`;
+  return `${local.slice(0, 4)} ${local.slice(4, 7)} ${local.slice(7)}`;
+}
+
+/** The accounts that `npm start` lists, with the screen each one reaches after the login. */
+export const DEMO_ACCOUNTS = Object.freeze(
+  [
+    [1, 'applicant, application not started: Dashboard, "Next Step" opens the application form'],
+    [105, 'applicant at status 5: Dashboard, "Next Step" books the English placement test'],
+    [110, 'applicant at status 10 (accepted): Dashboard, "What\'s next?" confirms (status 11)'],
+    [112, 'applicant at status 12: Dashboard, "What\'s my final step?" (status 13)'],
+    [113, 'applicant at status 13: Dashboard with contract reminders, "Next Step" opens the contract'],
+    [115, 'applicant at status 15: Dashboard, "What\'s the reason?" opens the not-accepted notice'],
+    [116, 'status 13, contract without a signing date'],
+    [117, 'status 13, contract without a video'],
+    [118, 'status 13, contract page with a sandbox probe'],
+    [2, 'guest: virtual tour; the menu offers the survey'],
+    [7, 'student: menu; the survey tile opens the one-page survey'],
+  ].map(([id, reaches]) => {
+    const fixture = ACCOUNTS.find((entry) => entry.id === id);
+    const phoneNumber = fixture.phoneNumber;
+    return Object.freeze({ id, phoneNumber, localPhone: localPhone(phoneNumber), password: fixture.password ?? 'test1234', reaches });
+  }),
+);
 
 // The provider side of the social sign-in: the Google and Facebook accounts
 // that the browser build's account chooser offers. Their ids are the social
@@ -78,15 +136,27 @@ const SOCIAL_ACCOUNTS = [
   { provider: 'facebook', id: '100000000000032', name: 'Rozhin Facebook (new)', email: null },
 ];
 
-export function createFixtures() {
+export function createFixtures(now = new Date()) {
   return {
     applicationOpen: true,
     accounts: ACCOUNTS.map(account),
     socialAccounts: SOCIAL_ACCOUNTS.map((entry) => ({ ...entry })),
     // The application of each account, made on first use (applicationFixtures.mjs).
-    applications: [],
+    applications: APPLICATIONS.map((entry) => ({ ...entry })),
+    // The survey record of each account, made on first use (surveyFixtures.mjs).
+    surveys: [],
+    // The contract schedule and information of each account, made on first use (dashboardFixtures.mjs).
+    contracts: CONTRACTS.map((entry) => ({ ...entry })),
+    // The app's images root: a contract video at it is "no video".
+    imagesRoot: DEFAULT_IMAGES_ROOT,
+    // Calendar events by account, id 0 the general list (calendarFixtures.mjs).
+    calendars: createCalendars(now),
+    // Photo and video albums (galleryFixtures.mjs).
+    albums: createAlbums(),
+    // true: every web page answers its sandbox-probe variant, as with ?probe=1.
+    pageProbe: false,
     // The English placement tests on offer and each account's answer to the test screen.
-    placementTests: createPlacementTests(),
+    placementTests: createPlacementTests(now),
     testBookings: [],
     // Messages the stand-in SMS gateway accepted, newest last.
     sms: [],

@@ -26,10 +26,18 @@ export function text(value, status = 200, contentType = TEXT_TYPE) {
   return { status, body: String(value), contentType };
 }
 
+/** Set by the server on a response that a rate fault slows down: (res, bytes) => void. */
+export const PACE = Symbol('pace');
+
+/** Writes an answer; `body` is text (sent as UTF-8) or a Buffer. */
 export function send(res, { status = 200, body = '', contentType = TEXT_TYPE, headers = {} }) {
-  const bytes = Buffer.from(body, 'utf8');
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length, ...headers });
-  res.end(res.req.method === 'HEAD' ? undefined : bytes);
+  if (res.req.method === 'HEAD' || bytes.length === 0 || res[PACE] === undefined) {
+    res.end(res.req.method === 'HEAD' ? undefined : bytes);
+    return;
+  }
+  res[PACE](res, bytes);
 }
 
 export function sendError(res, status, message, headers = {}) {

@@ -1,5 +1,5 @@
-// Server labels of the application form, by language: the captions, titles and
-// button texts the form screens take from labels/getlabels/{lang}.
+// Server labels of the application form and the student survey, by language:
+// the captions, titles and button texts the form screens take from labels/getlabels/{lang}.
 
 // key: [English, Arabic, Kurdish (Sorani)]
 const CAPTIONS = {
@@ -77,11 +77,46 @@ const CAPTIONS = {
   examDate: ['Exam date', 'تاريخ الامتحان', 'ڕێکەوتی تاقیکردنەوە'],
   examMark: ['Exam mark', 'درجة الامتحان', 'نمرەی تاقیکردنەوە'],
   submit: ['Submit', 'إرسال', 'ناردن'],
+  // Student survey: titles
+  Survey: ['Student survey: about you', 'استبيان الطالب: معلومات عنك', 'ڕاپرسی قوتابی: دەربارەی تۆ'],
+  Survey2: ['Student survey: the department you like', 'استبيان الطالب: القسم الذي تفضّله', 'ڕاپرسی قوتابی: ئەو بەشەی بەدڵتە'],
+  Survey3: ['Student survey: who helps you', 'استبيان الطالب: من يساعدك', 'ڕاپرسی قوتابی: کێ یارمەتیت دەدات'],
+  Survey4: ['Student survey: your opinion', 'استبيان الطالب: رأيك يهمّنا', 'ڕاپرسی قوتابی: ڕای تۆ گرنگە'],
+  Survey5: ['Student survey: how you fund your studies', 'استبيان الطالب: كيف تموّل دراستك', 'ڕاپرسی قوتابی: چۆن خەرجی خوێندنەکەت دابین دەکەیت'],
+  Survey6: ['Student survey', 'استبيان الطلبة', 'ڕاپرسی قوتابیان'],
+  // Student survey: personal and school data
+  fullName: ['Full name', 'الاسم الكامل', 'ناوی تەواو'],
+  fullname: ['Full name', 'الاسم الكامل', 'ناوی تەواو'],
+  highSchoolName: ['High school name', 'اسم المدرسة الثانوية', 'ناوی قوتابخانەی ئامادەیی'],
+  highSchoolLocation: ['High school location', 'موقع المدرسة الثانوية', 'شوێنی قوتابخانەی ئامادەیی'],
+  highSchoolType: ['High school stream', 'فرع الدراسة الثانوية', 'لقی خوێندنی ئامادەیی'],
+  sceintific: ['Scientific', 'علمي', 'زانستی'],
+  literary: ['Literary', 'أدبي', 'ئەدەبی'],
+  graduationYear: ['Year of graduation', 'سنة التخرج', 'ساڵی دەرچوون'],
+  departmentType: ['Department you wish to study', 'القسم الذي ترغب في دراسته', 'ئەو بەشەی دەتەوێت بیخوێنیت'],
+  averageMark: ['Average mark', 'المعدل', 'تێکڕای نمرە'],
+  // Student survey: department, income and who helps
+  favouriteDepartment: ['Favourite department', 'القسم المفضّل', 'بەشی دڵخواز'],
+  favouriteDepartmentOther: ['Another department (please name it)', 'قسم آخر (يرجى ذكره)', 'بەشێکی تر (تکایە ناوی بنووسە)'],
+  encomeType: ['Main source of income', 'مصدر الدخل الرئيسي', 'سەرچاوەی سەرەکیی داهات'],
+  encomeTypeOther: ['Another source of income (please describe it)', 'مصدر دخل آخر (يرجى توضيحه)', 'سەرچاوەیەکی تری داهات (تکایە ڕوونی بکەرەوە)'],
+  whoAssitsYou: ['Who helps you with your studies?', 'من يساعدك في دراستك؟', 'کێ یارمەتیت دەدات لە خوێندنەکەتدا؟'],
+  // Student survey: opinions
+  favouriteThing: ['What do you like most about VELM?', 'ما أكثر ما يعجبك في جامعة VELM؟', 'چی زیاتر بەدڵتە لە زانکۆی VELM؟'],
+  changeOption: ['What would you change at VELM?', 'ما الذي تودّ تغييره في جامعة VELM؟', 'حەز دەکەیت چی لە زانکۆی VELM بگۆڕیت؟'],
+  areYouSure: [
+    'Are you sure VELM is the right place for your education?',
+    'هل أنت متأكد أن جامعة VELM هي المكان المناسب لدراستك؟',
+    'دڵنیایت کە زانکۆی VELM شوێنی گونجاوە بۆ خوێندنەکەت؟',
+  ],
+  areYouSuggest: ['Would you recommend VELM to a friend?', 'هل تنصح أصدقاءك بالدراسة في جامعة VELM؟', 'زانکۆی VELM بە هاوڕێکانت پێشنیار دەکەیت؟'],
+  yes: ['Yes', 'نعم', 'بەڵێ'],
+  no: ['No', 'لا', 'نەخێر'],
 };
 
 export const LABEL_LANGUAGES = ['en', 'ar', 'ku'];
 
-/** Every label key the application form asks for. */
+/** Every label key the application form and the survey ask for. */
 export const LABEL_KEYS = Object.freeze(Object.keys(CAPTIONS));
 
 /** The answer of labels/getlabels/{lang}, as the server's label table gives it; null for an unknown language. */

@@ -1,7 +1,9 @@
 // Stand-ins for the outside web pages the app shows in web views, and for the
 // SMS gateway. They show or keep what they were sent, so tests can check it.
 
+import crypto from 'node:crypto';
 import { HTML_TYPE, TEXT_TYPE, escapeHtml, send } from './http.mjs';
+import { PROBE_SCRIPT } from './probe.mjs';
 
 export const SMS_GATEWAY_PATH = '/smsgateway/sendmsg.aspx';
 
@@ -27,33 +29,74 @@ const PAGES = {
   '/virtualtour': { title: 'Virtual tour', keys: ['lang'] },
 };
 
+/** The find-us profile pages, one per network: "/findus/facebook" and so on. */
+export const FIND_US_NETWORKS = ['facebook', 'twitter', 'youtube', 'instagram', 'linkedin', 'snapchat', 'tiktok'];
+const FIND_US_PREFIX = '/findus/';
+const NETWORK_NAMES = {
+  facebook: 'Facebook',
+  twitter: 'X (Twitter)',
+  youtube: 'YouTube',
+  instagram: 'Instagram',
+  linkedin: 'LinkedIn',
+  snapchat: 'Snapchat',
+  tiktok: 'TikTok',
+};
+
+/** The query flag of the probe variant: `?probe=1` (any value but "" and "0"). */
+export const PROBE_FLAG = 'probe';
+
+const PROBE_HASH = `'sha256-${crypto.createHash('sha256').update(PROBE_SCRIPT).digest('base64')}'`;
+
 /**
  * The page stand-in for this request, or null. "/eligibility" is also an app
  * route, so the page answers only when a query comes with it, as the app's
  * web view always sends one; a bare "/eligibility" is left to the app.
  */
 export function pageFor(pathname, rawQuery) {
+  if (pathname.startsWith(FIND_US_PREFIX)) {
+    const network = pathname.slice(FIND_US_PREFIX.length);
+    if (!FIND_US_NETWORKS.includes(network)) return null;
+    return { title: `VELM on ${NETWORK_NAMES[network]}`, keys: [], network };
+  }
   const page = PAGES[pathname];
   if (page === undefined) return null;
   if (pathname === '/eligibility' && rawQuery === '') return null;
   return page;
 }
 
-export function servePage(res, page, query, rawQuery) {
+/** Whether this request gets the probe variant: the query flag, or `pageProbe` in the state. */
+export function wantsProbe(query, state) {
+  const flag = query[PROBE_FLAG];
+  return state.pageProbe === true || (flag !== undefined && flag !== '' && flag !== '0');
+}
+
+export function servePage(res, page, query, rawQuery, { probe = false } = {}) {
   const rows = page.keys
     .map((key) => `<dt>${escapeHtml(key)}</dt><dd data-key="${escapeHtml(key)}">${escapeHtml(query[key] ?? '(none)')}</dd>`)
     .join('');
+  const profile =
+    page.network === undefined
+      ? ''
+      : `<p>The university's profile page on this network (stand-in): <strong data-network="${page.network}">@velm</strong></p>`;
+  // The probe tries the app's storage, the parent's document and the top window, and lists what it reached.
+  const probeHtml = probe
+    ? '<section><h2>Sandbox probe</h2><ul id="probe"></ul><p id="probe-summary">Checking</p>' +
+      `<script>${PROBE_SCRIPT}</script></section>`
+    : '';
   const html =
-    '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+    `<!doctype html><html lang="en"${probe ? ' data-probe-top' : ''}><head><meta charset="utf-8">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(page.title)} (stand-in)</title></head><body>` +
-    `<h1>${escapeHtml(page.title)} (stand-in page)</h1><dl>${rows}</dl>` +
-    `<p>Query as received: <code>${escapeHtml(rawQuery)}</code></p></body></html>`;
+    `<h1>${escapeHtml(page.title)} (stand-in page)</h1>${profile}<dl>${rows}</dl>` +
+    `<p>Query as received: <code>${escapeHtml(rawQuery)}</code></p>${probeHtml}</body></html>`;
   send(res, {
     body: html,
     contentType: HTML_TYPE,
-    // The page echoes outside input: nothing in it may run or load.
-    headers: { 'Content-Security-Policy': "default-src 'none'", 'Cache-Control': 'no-cache' },
+    // The page echoes outside input: nothing in it may run or load, but for the probe's own script.
+    headers: {
+      'Content-Security-Policy': probe ? `default-src 'none'; script-src ${PROBE_HASH}` : "default-src 'none'",
+      'Cache-Control': 'no-cache',
+    },
   });
 }
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { parseCommandLine, startStandIn } from './server.mjs';
 import { smsGatewayAccount } from './pages.mjs';
+import { HASHED_DIR } from './static.mjs';
+import viteConfig from '../../vite.config.ts';
 
 const TOKEN = 'fcm-Abc_123:APA91bH-x.y~z';
 const DEMO = { phone: '9647501234567', password: 'demo1234' };
@@ -60,11 +62,13 @@ beforeAll(async () => {
   root = path.join(tmp, 'app');
   const files = {
     'index.html': '<!doctype html><title>VELM app</title>',
-    'assets/index-abc123.js': 'console.log(1);',
-    'assets/index-abc123.js.map': '{}',
-    'assets/style-def456.css': 'body{}',
-    'assets/font-1.woff2': 'w',
-    'assets/engine-2.wasm': 'w',
+    'build/index-abc123.js': 'console.log(1);',
+    'build/index-abc123.js.map': '{}',
+    'build/style-def456.css': 'body{}',
+    'build/font-1.woff2': 'w',
+    'build/engine-2.wasm': 'w',
+    'assets/icons/D-en.png': 'p',
+    'assets/bg.jpg': 'j',
     'logo.svg': '<svg/>',
     'icon.png': 'p',
     'manifest.json': '{}',
@@ -442,7 +446,7 @@ describe('records, reset and state', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     const preflight = await raw({ method: 'OPTIONS', path: '/velm/users/CreateUser/', headers: { Origin: 'capacitor://localhost' } });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type');
+    expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type, range');
   });
 });
 
@@ -515,11 +519,14 @@ describe('static app', () => {
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/Dashboard', 'text/html; charset=utf-8', 'no-cache'],
     ['/eligibility', 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/index-abc123.js.map', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/style-def456.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
-    ['/assets/font-1.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
-    ['/assets/engine-2.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/build/index-abc123.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/build/index-abc123.js.map', 'application/json; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/build/style-def456.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/build/font-1.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
+    ['/build/engine-2.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    // The app's pictures keep their names when replaced: never immutable.
+    ['/assets/icons/D-en.png', 'image/png', 'no-cache'],
+    ['/assets/bg.jpg', 'image/jpeg', 'no-cache'],
     ['/logo.svg', 'image/svg+xml', 'no-cache'],
     ['/icon.png', 'image/png', 'no-cache'],
     ['/manifest.json', 'application/json; charset=utf-8', 'no-cache'],
@@ -528,9 +535,13 @@ describe('static app', () => {
     expect([res.status, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, type, cache]);
   });
 
+  it('marks as immutable the folder that the build writes its hashed files to', () => {
+    expect(viteConfig.build?.assetsDir).toBe(HASHED_DIR);
+  });
+
   it('falls back to index.html for app paths only, not for missing files or the API', async () => {
     expect((await raw({ path: '/Dashboard/deep' })).text).toContain('VELM app');
-    for (const target of ['/assets/missing.js', '/missing.png', '/velm/nothing']) {
+    for (const target of ['/build/missing-1.js', '/build/chunk', '/assets/icons/missing.png', '/assets/icons', '/missing.png', '/velm/nothing']) {
       const res = await raw({ path: target });
       expect(res.status, target).toBe(404);
       expect(res.text).not.toContain('VELM app');
@@ -543,6 +554,7 @@ describe('static app', () => {
     '/..%2Fsecret.txt',
     '/%2e%2e/secret.txt',
     '/assets/..%2F..%2Fpackage.json',
+    '/build/..%2F..%2Fpackage.json',
     '/outside-link.txt',
   ])('refuses %s, which leads out of the served directory', async (target) => {
     const res = await raw({ path: target });
@@ -566,15 +578,17 @@ describe('start-up', () => {
   });
 
   it.each([
-    [[], {}, { port: 8100, staticDir: null }],
-    [['--port', '0', '--static', 'dist-test'], {}, { port: 0, staticDir: 'dist-test' }],
-    [['--port=9000'], { PORT: '1234', STATIC_DIR: 'dist' }, { port: 9000, staticDir: 'dist' }],
-    [[], { PORT: '1234' }, { port: 1234, staticDir: null }],
+    [[], {}, { port: 8100, mediaPort: null, staticDir: null }],
+    [['--port', '0', '--static', 'dist-test'], {}, { port: 0, mediaPort: null, staticDir: 'dist-test' }],
+    [['--port=9000'], { PORT: '1234', STATIC_DIR: 'dist' }, { port: 9000, mediaPort: null, staticDir: 'dist' }],
+    [[], { PORT: '1234' }, { port: 1234, mediaPort: null, staticDir: null }],
+    [['--media-port', '9443'], { MEDIA_PORT: '1' }, { port: 8100, mediaPort: 9443, staticDir: null }],
+    [[], { MEDIA_PORT: '8443' }, { port: 8100, mediaPort: 8443, staticDir: null }],
   ])('reads the command line %j with env %j', (argv, env, expected) => {
     expect(parseCommandLine(argv, env)).toEqual(expected);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--host', '0.0.0.0']], [['--static']]])(
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--media-port', '-1']], [['--host', '0.0.0.0']], [['--static']]])(
     'refuses the command line %j',
     (argv) => {
       expect(() => parseCommandLine(argv, {})).toThrow();

@@ -29,7 +29,10 @@ const CONTENT_TYPES = {
   '.mp4': 'video/mp4',
 };
 
-// Vite puts content-hashed files under /assets/: they never change under one name.
+// Vite writes its content-hashed files to build/ (vite.config.ts, build.assetsDir):
+// they never change under one name. Everything else, the pictures under assets/
+// included, keeps its name when its content changes and is revalidated.
+export const HASHED_DIR = 'build';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -117,13 +120,13 @@ export async function serveStatic(root, req, res, rawPathname) {
   }
   if (found !== null) {
     const isIndex = path.basename(found.file) === 'index.html';
-    const hashed = !isIndex && inside(path.join(root, 'assets'), found.file);
+    const hashed = !isIndex && inside(path.join(root, HASHED_DIR), found.file);
     serveFile(res, found, hashed ? IMMUTABLE : REVALIDATE);
     return;
   }
   // A missing script or picture must not come back as HTML: that hides a broken build.
   const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1);
-  if (decoded.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(lastSegment)) {
+  if (decoded.startsWith(`/${HASHED_DIR}/`) || decoded.startsWith('/assets/') || /\.[A-Za-z0-9]+$/.test(lastSegment)) {
     send(res, { status: 404, body: 'not found' });
     return;
   }

@@ -5,10 +5,23 @@
 import { createFixtures, newAccount } from './fixtures.mjs';
 import { HttpError, isPlainObject } from './http.mjs';
 
-const FAULT_KEYS = new Set(['method', 'path', 'status', 'body', 'contentType', 'delayMs', 'hang', 'drop', 'redirect', 'times']);
+const FAULT_KEYS = new Set([
+  'method',
+  'path',
+  'status',
+  'body',
+  'contentType',
+  'delayMs',
+  'bytesPerSecond',
+  'hang',
+  'drop',
+  'redirect',
+  'times',
+]);
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_DELAY_MS = 10 * 60 * 1000;
+const MAX_BYTES_PER_SECOND = 1_000_000_000;
 
 export function createStore() {
   const store = {
@@ -105,6 +118,13 @@ function validateFault(input) {
     }
     fault.delayMs = input.delayMs;
   }
+  if (input.bytesPerSecond !== undefined) {
+    const rate = input.bytesPerSecond;
+    if (typeof rate !== 'number' || !(rate >= 1 && rate <= MAX_BYTES_PER_SECOND)) {
+      throw new HttpError(400, `fault.bytesPerSecond must be a number from 1 to ${MAX_BYTES_PER_SECOND}`);
+    }
+    fault.bytesPerSecond = rate;
+  }
   for (const flag of ['hang', 'drop']) {
     if (input[flag] === undefined) continue;
     if (typeof input[flag] !== 'boolean') throw new HttpError(400, `fault.${flag} must be true or false`);
@@ -122,8 +142,18 @@ function validateFault(input) {
     if (!Number.isInteger(input.times) || input.times < 1) throw new HttpError(400, 'fault.times must be a positive integer');
     fault.times = input.times;
   }
-  const acts = fault.status !== undefined || 'body' in fault || fault.delayMs !== undefined || fault.hang || fault.drop || fault.redirect;
-  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, hang, drop or redirect');
+  if (fault.bytesPerSecond !== undefined && (fault.hang || fault.drop)) {
+    throw new HttpError(400, 'a fault that hangs or drops sends nothing to slow down');
+  }
+  const acts =
+    fault.status !== undefined ||
+    'body' in fault ||
+    fault.delayMs !== undefined ||
+    fault.bytesPerSecond !== undefined ||
+    fault.hang ||
+    fault.drop ||
+    fault.redirect;
+  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, bytesPerSecond, hang, drop or redirect');
   return fault;
 }
 

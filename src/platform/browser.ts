@@ -2,13 +2,17 @@ import { Network } from '@capacitor/network';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
 import { MemoryCredentialStore, SessionCredentialStore } from './credentials';
+import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
+import type { Downloads, ImageCache } from './downloadTypes';
 import { CapacitorCacheFiles, MemoryCacheFiles } from './files';
 import { FetchHttpClient } from './http';
+import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
 import { createCapacitorPreferences, MemoryTextBackend, StoredPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
 import { WebOtpSmsRetriever } from './smsRetriever';
+import { lazyService } from './lazyService';
 import { createStandInSocialLogin } from './socialLogin';
 import type { CacheFiles, CredentialStore, PreferenceStore, Services } from './types';
 
@@ -57,6 +61,9 @@ function memoryStores(): Stores {
 export function createBrowserServices(storageKept: boolean = siteStorageAvailable()): BrowserServices {
   if (!storageKept) console.warn('site storage is blocked: this tab keeps everything in memory');
   const stores = storageKept ? siteStores() : memoryStores();
+  // Loaded with the first screen that shows a picture or a download.
+  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads()));
+  const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),
     ...stores,
@@ -66,7 +73,11 @@ export function createBrowserServices(storageKept: boolean = siteStorageAvailabl
     back: new HistoryBack(),
     device: new CapacitorDeviceInfo(storageKept),
     orientation: new NoScreenOrientation(),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new WebOtpSmsRetriever(),
     socialLogin: createStandInSocialLogin(),
+    links: new WindowLinks(),
+    downloads,
+    imageCache,
   };
 }

@@ -39,17 +39,29 @@ export class FakeDeviceInfo implements DeviceInfo {
 /** A browser window has no orientation to lock. */
 export class NoScreenOrientation implements ScreenOrientation {
   async lockPortrait(): Promise<void> {}
+  async lockAll(): Promise<void> {}
   async unlock(): Promise<void> {}
 }
 
+export type OrientationCall = 'portrait' | 'all' | 'unlock';
+
 export class FakeScreenOrientation implements ScreenOrientation {
-  locked: 'portrait' | null = null;
+  locked: 'portrait' | 'all' | null = null;
+  /** Every call, in order. */
+  readonly calls: OrientationCall[] = [];
 
   async lockPortrait(): Promise<void> {
+    this.calls.push('portrait');
     this.locked = 'portrait';
   }
 
+  async lockAll(): Promise<void> {
+    this.calls.push('all');
+    this.locked = 'all';
+  }
+
   async unlock(): Promise<void> {
+    this.calls.push('unlock');
     this.locked = null;
   }
 }

@@ -2,8 +2,12 @@
 import { FakeBack } from './back';
 import { FakeConnectivity } from './connectivity';
 import { MemoryCredentialStore } from './credentials';
+import { RecordingDateLocaleData } from './dateLocale';
 import { FakeDeviceInfo, FakeScreenOrientation } from './device';
+import { FakeDownloads } from './fakeDownloads';
 import { MemoryCacheFiles } from './files';
+import { RecordingLinks } from './links';
+import { FakeImageCache } from './fakeImageCache';
 import { MemoryNotifications } from './notifications';
 import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
 import type { StoredValue } from './prefs';
@@ -169,8 +173,12 @@ export interface FakeServices extends Services {
   back: FakeBack;
   device: FakeDeviceInfo;
   orientation: FakeScreenOrientation;
+  dateLocale: RecordingDateLocaleData;
   smsRetriever: FakeSmsRetriever;
   socialLogin: FakeSocialLogin;
+  links: RecordingLinks;
+  downloads: FakeDownloads;
+  imageCache: FakeImageCache;
 }
 
 export function createFakeServices(): FakeServices {
@@ -185,7 +193,11 @@ export function createFakeServices(): FakeServices {
     back: new FakeBack(),
     device: new FakeDeviceInfo('web'),
     orientation: new FakeScreenOrientation(),
+    dateLocale: new RecordingDateLocaleData(),
     smsRetriever: new FakeSmsRetriever(),
     socialLogin: createFakeSocialLogin(),
+    links: new RecordingLinks(),
+    downloads: new FakeDownloads(),
+    imageCache: new FakeImageCache(),
   };
 }

@@ -1,5 +1,8 @@
 // The device services the app uses. Screens and state classes receive these
 // interfaces (see ./index.ts); only the implementations touch plugins.
+import type { Downloads, ImageCache } from './downloadTypes';
+
+export type * from './downloadTypes';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -128,7 +131,15 @@ export interface DeviceInfo {
 
 export interface ScreenOrientation {
   lockPortrait(): Promise<void>;
+  /** Every orientation the device turns to. */
+  lockAll(): Promise<void>;
   unlock(): Promise<void>;
+}
+
+/** Month and weekday names and date patterns for every locale. */
+export interface DateLocaleData {
+  /** Makes every locale ready; resolves once they are. */
+  initializeAll(): Promise<void>;
 }
 
 /** Reading the verification code of an incoming SMS. */
@@ -175,6 +186,15 @@ export interface SocialLogin {
   facebook: FacebookLogin;
 }
 
+/** Opens a web link outside the app's own views: the system's browser on a device, a new tab in a browser. */
+export interface ExternalLinks {
+  /**
+   * True once the link was handed over; false when it was refused (only http and
+   * https addresses open) or the platform failed. Never rejects.
+   */
+  open(url: string): Promise<boolean>;
+}
+
 export interface Services {
   http: HttpClient;
   prefs: PreferenceStore;
@@ -186,6 +206,10 @@ export interface Services {
   back: SystemBack;
   device: DeviceInfo;
   orientation: ScreenOrientation;
+  dateLocale: DateLocaleData;
   smsRetriever: SmsRetriever;
   socialLogin: SocialLogin;
+  links: ExternalLinks;
+  downloads: Downloads;
+  imageCache: ImageCache;
 }

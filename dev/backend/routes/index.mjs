@@ -5,5 +5,7 @@ import { routes as signin } from './signin.mjs';
 import { routes as app } from './app.mjs';
 import { routes as application } from './application.mjs';
 import { routes as ept } from './ept.mjs';
+import { routes as survey } from './survey.mjs';
+import { routes as content } from './content.mjs';
 
-export const routes = [...signin, ...app, ...application, ...ept];
+export const routes = [...signin, ...app, ...application, ...ept, ...survey, ...content];

@@ -1,13 +1,17 @@
 import { Network } from '@capacitor/network';
 import { PluginConnectivity } from '@/platform/connectivity';
+import { IntlDateLocaleData } from '@/platform/dateLocale';
 import { CapacitorDeviceInfo } from '@/platform/device';
 import { CapacitorCacheFiles } from '@/platform/files';
+import { createImageCache } from '@/platform/imageCache';
 import { createCapacitorPreferences } from '@/platform/prefs';
 import { DeviceSmsRetriever } from '@/platform/smsRetriever';
 import type { Services } from '@/platform/types';
 import { AppBackButton } from './back';
 import { SecureCredentialStore } from './credentials';
+import { DeviceDownloads } from './downloads';
 import { NativeHttpClient } from './http';
+import { BrowserTabLinks } from './links';
 import { DeviceNotifications } from './notifications';
 import { DeviceScreenOrientation } from './orientation';
 import { FirebasePushMessaging } from './push';
@@ -17,6 +21,7 @@ import { createDeviceSocialLogin } from './socialLogin';
 export function createNativeServices(platform: 'ios' | 'android'): Services {
   const files = new CapacitorCacheFiles();
   void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error));
+  const downloads = new DeviceDownloads();
   return {
     http: new NativeHttpClient(platform),
     prefs: createCapacitorPreferences(),
@@ -27,8 +32,12 @@ export function createNativeServices(platform: 'ios' | 'android'): Services {
     notifications: new DeviceNotifications(platform),
     back: new AppBackButton(),
     device: new CapacitorDeviceInfo(),
-    orientation: new DeviceScreenOrientation(),
+    orientation: new DeviceScreenOrientation(platform),
+    dateLocale: new IntlDateLocaleData(),
     smsRetriever: new DeviceSmsRetriever(),
     socialLogin: createDeviceSocialLogin(platform),
+    links: new BrowserTabLinks(),
+    downloads,
+    imageCache: createImageCache(downloads),
   };
 }

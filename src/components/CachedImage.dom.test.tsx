@@ -1,0 +1,96 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakeServices, setServices, type FakeServices } from '@/platform';
+import { CachedImage } from './CachedImage';
+
+const picture = 'https://velm.example/status/5-en.svg';
+
+let fakes: FakeServices;
+
+beforeEach(() => {
+  fakes = createFakeServices();
+  setServices(fakes);
+});
+
+/** Lets the cache's answer reach the component. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function images(): HTMLImageElement[] {
+  return [...document.querySelectorAll('img')];
+}
+
+describe('cached image', () => {
+  it('shows the cached copy, invisible until it has loaded, then fades it in', async () => {
+    fakes.imageCache.answer = (url) => `blob:cached/${url.length}`;
+    const { container } = render(<CachedImage url={picture} fit="fitHeight" width="100%" height={644} fadeInMs={300} />);
+    expect(images()).toEqual([]);
+    await settle();
+    const [img] = images();
+    expect(img!.getAttribute('src')).toBe(`blob:cached/${picture.length}`);
+    expect(img!.style.opacity).toBe('0');
+    expect(img!.style.transition).toBe('opacity 300ms ease-in');
+    fireEvent.load(img!);
+    expect(img!.style.opacity).toBe('1');
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.className).toBe('velm-cached-image velm-cached-image--fitHeight');
+    expect([box.style.width, box.style.height]).toEqual(['100%', '644px']);
+  });
+
+  it.each([
+    ['an asset path', 'assets/icon.png'],
+    ['a file address', 'file:///data/x.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an empty address', ''],
+    ['no address', null],
+  ])('never loads %s: the error picture when there is one, else nothing', (_case, url) => {
+    const { unmount } = render(<CachedImage url={url} fit="cover" errorImage="assets/icon.png" />);
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(['assets/icon.png']);
+    unmount();
+    render(<CachedImage url={url} fit="cover" />);
+    expect(images()).toEqual([]);
+    expect(fakes.imageCache.shown).toEqual([]);
+  });
+
+  it('tries the address itself when the cached copy does not decode, then shows the error picture', async () => {
+    fakes.imageCache.answer = () => 'blob:cached/broken';
+    render(<CachedImage url={picture} fit="cover" errorImage="assets/icon.png" />);
+    await settle();
+    fireEvent.error(images()[0]!);
+    expect(images()[0]!.getAttribute('src')).toBe(picture);
+    fireEvent.error(images()[0]!);
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(['assets/icon.png']);
+  });
+
+  it('shows nothing for a picture that fails without an error picture', async () => {
+    render(<CachedImage url={picture} fit="contain" />);
+    await settle();
+    fireEvent.error(images()[0]!);
+    expect(images()).toEqual([]);
+  });
+
+  it('releases the shown copy when the address changes and when it is no longer shown', async () => {
+    const { rerender, unmount } = render(<CachedImage url={picture} fit="cover" />);
+    await settle();
+    rerender(<CachedImage url="https://velm.example/status/10-en.svg" fit="cover" />);
+    await settle();
+    expect(fakes.imageCache.held()).toEqual(['https://velm.example/status/10-en.svg']);
+    expect(images().map((i) => i.getAttribute('src'))).toEqual(['https://velm.example/status/10-en.svg']);
+    unmount();
+    expect(fakes.imageCache.held()).toEqual([]);
+  });
+
+  it('lets go of an answer that arrives after it was removed', async () => {
+    let answer: (src: string) => void = () => undefined;
+    fakes.imageCache.answer = () => new Promise<string>((resolve) => (answer = resolve));
+    const { unmount } = render(<CachedImage url={picture} fit="cover" />);
+    await settle();
+    unmount();
+    answer('blob:late');
+    await settle();
+    expect(fakes.imageCache.held()).toEqual([]);
+  });
+});

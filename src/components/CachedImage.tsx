@@ -1,0 +1,95 @@
+import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { services } from '@/platform';
+import { isHttpAddress } from '@/platform/downloadAddress';
+import type { ShownFile } from '@/platform/types';
+import './cachedImage.css';
+
+/** cover: fills the box, cropped; contain: whole inside it; fitHeight: the box's height, centred, cropped at the sides. */
+export type ImageFit = 'cover' | 'contain' | 'fitHeight';
+
+export interface CachedImageProps {
+  /** The picture's address; only http(s) addresses are loaded. */
+  url: string | null | undefined;
+  fit: ImageFit;
+  /** A CSS length or pixels; the box fills its parent when left out. */
+  width?: number | string;
+  height?: number | string;
+  /** A picture of the app's own, shown when this one cannot be; nothing shows when left out. */
+  errorImage?: string;
+  alt?: string;
+  fadeInMs?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+interface Shown {
+  url: string;
+  src: string;
+  phase: 'loading' | 'loaded' | 'failed';
+}
+
+/**
+ * A network picture kept in the picture cache: shown from the cached copy when
+ * there is one (also offline), faded in once it has loaded.
+ */
+export function CachedImage({ url, fit, width, height, errorImage, alt = '', fadeInMs = 500, className, style }: CachedImageProps) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const valid = isHttpAddress(url);
+
+  useEffect(() => {
+    if (!valid) return;
+    const controller = new AbortController();
+    let file: ShownFile | null = null;
+    services()
+      .imageCache.show(url, controller.signal)
+      .then(
+        (answer) => {
+          if (controller.signal.aborted) {
+            answer.release();
+            return;
+          }
+          file = answer;
+          setShown({ url, src: answer.src, phase: 'loading' });
+        },
+        () => {
+          if (!controller.signal.aborted) setShown({ url, src: url, phase: 'loading' });
+        },
+      );
+    return () => {
+      controller.abort();
+      file?.release();
+    };
+  }, [url, valid]);
+
+  const current = valid && shown?.url === url ? shown : null;
+  const failed = !valid || current?.phase === 'failed';
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const src = event.currentTarget.getAttribute('src');
+    setShown((s) => (s !== null && s.src === src ? { ...s, phase: 'loaded' } : s));
+  };
+  const onError = (event: SyntheticEvent<HTMLImageElement>) => {
+    const src = event.currentTarget.getAttribute('src');
+    // A stored copy that does not decode gets one more try from the address itself.
+    setShown((s) => (s === null || s.src !== src ? s : s.src !== s.url ? { ...s, src: s.url, phase: 'loading' } : { ...s, phase: 'failed' }));
+  };
+
+  const boxStyle: CSSProperties = { width: width ?? '100%', height: height ?? '100%', ...style };
+  const classes = ['velm-cached-image', `velm-cached-image--${fit}`, className].filter(Boolean).join(' ');
+  return (
+    <div className={classes} style={boxStyle}>
+      {failed
+        ? errorImage !== undefined && <img src={errorImage} alt={alt} />
+        : current !== null && (
+            <img
+              key={current.src}
+              src={current.src}
+              alt={alt}
+              onLoad={onLoad}
+              onError={onError}
+              style={{ opacity: current.phase === 'loaded' ? 1 : 0, transition: `opacity ${fadeInMs}ms ease-in` }}
+            />
+          )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { pageAt, pageOf, RecordingWebViews } from './webPage';
+import { WebPage } from './WebPage';
+
+const APP = 'http://127.0.0.1:4601/info';
+
+function frame(): HTMLIFrameElement {
+  return screen.getByTitle('Contract') as HTMLIFrameElement;
+}
+
+describe('WebPage', () => {
+  it('shows our HTML as a data URI in the contract sandbox, never as srcdoc', () => {
+    const views = new RecordingWebViews();
+    render(<WebPage view={views.make(pageOf('<p>عقد</p>'))} title="Contract" appHref={APP} />);
+    const iframe = frame();
+    expect(iframe.getAttribute('src')).toMatch(/^data:text\/html;charset=utf-8;base64,/);
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(iframe.hasAttribute('srcdoc')).toBe(false);
+    expect(iframe.hasAttribute('allow')).toBe(false);
+  });
+
+  it('keeps its first page when given a later one; a new key makes a new frame', () => {
+    const views = new RecordingWebViews();
+    const first = views.make(pageAt('/virtualtour?lang=en'));
+    const { rerender } = render(<WebPage key="tour" view={first} title="Contract" appHref={APP} />);
+    const before = frame();
+    rerender(<WebPage key="tour" view={views.make(pageAt('/virtualtour?lang=ar'))} title="Contract" appHref={APP} />);
+    expect(frame()).toBe(before);
+    expect(before.getAttribute('src')).toBe('http://127.0.0.1:4601/virtualtour?lang=en');
+
+    const third = views.make(pageAt('/virtualtour?lang=ar'));
+    rerender(<WebPage key={third.id} view={third} title="Contract" appHref={APP} />);
+    expect(frame()).not.toBe(before);
+    expect(frame().getAttribute('src')).toBe('http://127.0.0.1:4601/virtualtour?lang=ar');
+  });
+
+  it('gives a foreign page its own origin, and the app’s own page none', () => {
+    const views = new RecordingWebViews();
+    const { unmount } = render(<WebPage view={views.make(pageAt('https://chat.example.org/c?student=5'))} title="Contract" appHref={APP} />);
+    expect(frame().getAttribute('sandbox')?.split(' ')).toContain('allow-same-origin');
+    unmount();
+    render(<WebPage view={views.make(pageAt('/chat.aspx?student=5'))} title="Contract" appHref={APP} />);
+    expect(frame().getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
+  });
+
+  it('shows nothing for an address that is not http(s)', () => {
+    const views = new RecordingWebViews();
+    const { container } = render(<WebPage view={views.make(pageAt('javascript:alert(1)'))} title="Contract" appHref={APP} />);
+    expect(container.querySelector('iframe')).toBeNull();
+  });
+
+  it('takes the sandbox from the page’s own location by default', () => {
+    const views = new RecordingWebViews();
+    render(<WebPage view={views.make(pageAt(`${window.location.origin}/virtualtour`))} title="Contract" />);
+    expect(frame().getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
+  });
+});

@@ -1,0 +1,298 @@
+import { describe, expect, it } from 'vitest';
+import { dayMs } from './cacheIndex';
+import { isPdfHead } from './downloadBody';
+import { DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
+import { DownloadError, type DownloadProgress } from './downloadTypes';
+import { FakeDownloads } from './fakeDownloads';
+import { createImageCache } from './imageCache';
+
+const pdf = '%PDF-1.4 a small book';
+const bookUrl = 'https://velm.example/books/en.pdf';
+
+function clock() {
+  let t = Date.UTC(2024, 4, 20);
+  return {
+    now: () => t,
+    advance: (ms: number) => {
+      t += ms;
+    },
+  };
+}
+
+function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Waits until the store has started a download (it hashes and reads its index first). */
+async function started(downloads: FakeDownloads, count: number): Promise<void> {
+  for (let i = 0; i < 50 && downloads.started.length < count; i++) await flush();
+  expect(downloads.started).toHaveLength(count);
+}
+
+function bookStore(downloads: FakeDownloads, now: () => number, extra: Partial<DownloadStoreOptions> = {}): DownloadStore {
+  return new DownloadStore({ name: 'viewbook', downloads, now, maxBytes: 50 * 1024 * 1024, accept: isPdfHead, log: () => undefined, ...extra });
+}
+
+async function openAndFinish(store: DownloadStore, downloads: FakeDownloads, url: string, body = pdf) {
+  const count = downloads.started.length;
+  const opening = store.open(url);
+  await started(downloads, count + 1);
+  downloads.last().finish(body);
+  return opening;
+}
+
+describe('download store', () => {
+  it('downloads with progress, then serves the address from the store, offline too, without downloading again', async () => {
+    const downloads = new FakeDownloads();
+    const c = clock();
+    const store = bookStore(downloads, c.now);
+    const seen: DownloadProgress[] = [];
+    const opening = store.open(bookUrl, { onProgress: (p) => seen.push(p) });
+    await started(downloads, 1);
+    downloads.last().progress(0, 2000).progress(1140, 2000).finish(pdf);
+    const first = await opening;
+    expect(seen).toEqual([
+      { received: 0, total: 2000 },
+      { received: 1140, total: 2000 },
+    ]);
+    expect(first.fromCache).toBe(false);
+
+    // A later visit (a fresh store over the same folder, as after a restart) finds it.
+    const again = await bookStore(downloads, c.now).open(bookUrl, { onProgress: (p) => seen.push(p) });
+    expect(again.fromCache).toBe(true);
+    expect(downloads.started).toHaveLength(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('names the file by a hash of the address, never by a path taken from it', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    await openAndFinish(store, downloads, 'https://velm.example/../../etc/passwd%2F..%2Fx?name=../../a.pdf');
+    const [name] = downloads.names('viewbook').filter((n) => n !== 'index.json');
+    expect(name).toMatch(/^[0-9a-f]{64}$/);
+    await openAndFinish(store, downloads, bookUrl);
+    expect(downloads.names('viewbook')).toContain(`${downloads.last().request.name}`);
+    expect(downloads.last().request.name).toMatch(/^[0-9a-f]{64}\.pdf$/);
+  });
+
+  it.each([
+    ['https', 'https://velm.example/a.pdf', true],
+    ['loopback http (the stand-in)', 'http://127.0.0.1:8100/velm/books/en.pdf', true],
+    ['localhost http', 'http://localhost:8100/en.pdf', true],
+    ['other http', 'http://velm.example/a.pdf', false],
+    ['a private-network http', 'http://192.168.1.4/a.pdf', false],
+    ['file', 'file:///data/a.pdf', false],
+    ['javascript', 'javascript:alert(1)', false],
+    ['relative', '/velm/a.pdf', false],
+    ['empty', '', false],
+  ])('takes %s addresses: %s → %s', async (_case, url, taken) => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    if (taken) {
+      await expect(openAndFinish(store, downloads, url)).resolves.toMatchObject({ fromCache: false });
+    } else {
+      await expect(store.open(url)).rejects.toMatchObject({ failure: 'refused-address' });
+      expect(downloads.started).toHaveLength(0);
+    }
+  });
+
+  it('keeps nothing that fails the content check or the size limit', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now, { maxBytes: 64 });
+    await expect(openAndFinish(store, downloads, bookUrl, '<html>not a book</html>')).rejects.toMatchObject({ failure: 'refused-content' });
+    await expect(openAndFinish(store, downloads, bookUrl, `%PDF-${'x'.repeat(60)}`)).rejects.toMatchObject({ failure: 'too-large' });
+    expect(downloads.names('viewbook').filter((n) => n !== 'index.json')).toEqual([]);
+    // A failure is not remembered: the next open tries again.
+    await expect(openAndFinish(store, downloads, bookUrl)).resolves.toMatchObject({ fromCache: false });
+  });
+
+  it('reports a failed download with nothing stored as a failure', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    const opening = store.open(bookUrl);
+    await started(downloads, 1);
+    downloads.last().fail('network');
+    await expect(opening).rejects.toBeInstanceOf(DownloadError);
+  });
+
+  it('evicts the file used longest ago when the 101st arrives', async () => {
+    const downloads = new FakeDownloads();
+    const c = clock();
+    const store = bookStore(downloads, c.now);
+    for (let i = 1; i <= 100; i++) {
+      await openAndFinish(store, downloads, `https://velm.example/b${i}.pdf`);
+      c.advance(1000);
+    }
+    const firstName = downloads.started[0]!.request.name;
+    const secondName = downloads.started[1]!.request.name;
+    // Using the first again makes the second the oldest.
+    expect((await store.open('https://velm.example/b1.pdf')).fromCache).toBe(true);
+    await openAndFinish(store, downloads, 'https://velm.example/b101.pdf');
+    await store.whenSaved();
+    const names = downloads.names('viewbook');
+    expect(names).toContain(firstName);
+    expect(names).not.toContain(secondName);
+    expect(names.filter((n) => n !== 'index.json')).toHaveLength(100);
+    // The evicted one is downloaded again, also by a later run.
+    void bookStore(downloads, c.now).open('https://velm.example/b2.pdf');
+    await started(downloads, 102);
+  });
+
+  it('downloads again 365 days after the last use, and a use restarts the year', async () => {
+    const downloads = new FakeDownloads();
+    const c = clock();
+    const store = bookStore(downloads, c.now);
+    await openAndFinish(store, downloads, bookUrl);
+    c.advance(200 * dayMs);
+    expect((await store.open(bookUrl)).fromCache).toBe(true);
+    c.advance(364 * dayMs);
+    expect((await store.open(bookUrl)).fromCache).toBe(true);
+    await store.whenSaved();
+    c.advance(365 * dayMs);
+    // A fresh store (a later run) drops the expired file when it loads its index.
+    const later = bookStore(downloads, c.now);
+    const opening = later.open(bookUrl);
+    await started(downloads, 2);
+    expect(downloads.names('viewbook').filter((n) => n !== 'index.json')).toEqual([]);
+    downloads.last().finish(pdf);
+    expect((await opening).fromCache).toBe(false);
+  });
+
+  it('deletes files its index does not know (left by a lost index write)', async () => {
+    const downloads = new FakeDownloads();
+    downloads.seed('viewbook', 'a'.repeat(64), pdf);
+    const store = bookStore(downloads, clock().now);
+    await openAndFinish(store, downloads, bookUrl);
+    expect(downloads.names('viewbook')).not.toContain('a'.repeat(64));
+  });
+
+  it('downloads an address again when its file has gone', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    await openAndFinish(store, downloads, bookUrl);
+    const name = downloads.last().request.name;
+    await downloads.remove('viewbook', name);
+    await expect(openAndFinish(store, downloads, bookUrl)).resolves.toMatchObject({ fromCache: false });
+  });
+
+  it('runs one download for callers of the same address, each with its own progress', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    const a: number[] = [];
+    const b: number[] = [];
+    const first = store.open(bookUrl, { onProgress: (p) => a.push(p.received) });
+    await started(downloads, 1);
+    downloads.last().progress(10, 100);
+    const second = store.open(bookUrl, { onProgress: (p) => b.push(p.received) });
+    await flush();
+    await flush();
+    downloads.last().progress(50, 100).finish(pdf);
+    await Promise.all([first, second]);
+    expect(downloads.started).toHaveLength(1);
+    expect(a).toEqual([10, 50]);
+    expect(b).toEqual([10, 50]);
+  });
+
+  it('stops a download once every caller has aborted, and keeps nothing', async () => {
+    const downloads = new FakeDownloads();
+    const store = bookStore(downloads, clock().now);
+    const one = new AbortController();
+    const two = new AbortController();
+    const first = store.open(bookUrl, { signal: one.signal });
+    await started(downloads, 1);
+    const second = store.open(bookUrl, { signal: two.signal });
+    await flush();
+    await flush();
+    one.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(downloads.last().aborted).toBe(false);
+    two.abort();
+    await expect(second).rejects.toMatchObject({ name: 'AbortError' });
+    expect(downloads.last().aborted).toBe(true);
+    expect(downloads.names('viewbook').filter((n) => n !== 'index.json')).toEqual([]);
+    // The next open starts afresh instead of joining the stopped one.
+    await expect(openAndFinish(store, downloads, bookUrl)).resolves.toMatchObject({ fromCache: false });
+  });
+
+  it('refuses an aborted open before any work', async () => {
+    const downloads = new FakeDownloads();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(bookStore(downloads, clock().now).open(bookUrl, { signal: controller.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    expect(downloads.started).toHaveLength(0);
+  });
+});
+
+describe('direct downloads', () => {
+  it('fetches anew at each open, and a release deletes the file and revokes its address', async () => {
+    const downloads = new FakeDownloads();
+    downloads.seed('direct', 'left-over', 'x');
+    const direct = new DirectDownloads(downloads);
+    const url = 'http://velm.example/photo.jpg';
+    const opening = direct.open(url);
+    await started(downloads, 1);
+    expect(downloads.names('direct')).toEqual([]);
+    downloads.last().finish('jpeg');
+    const shown = await opening;
+    const again = direct.open(url);
+    await started(downloads, 2);
+    downloads.last().finish('jpeg');
+    await again;
+    expect(downloads.names('direct')).toHaveLength(2);
+    shown.release();
+    shown.release();
+    await flush();
+    expect(downloads.names('direct')).toHaveLength(1);
+    expect(downloads.shown[0]!.released).toBe(true);
+  });
+
+  it('stops at an abort and keeps nothing', async () => {
+    const downloads = new FakeDownloads();
+    const direct = new DirectDownloads(downloads);
+    const controller = new AbortController();
+    const opening = direct.open('https://velm.example/photo.jpg', { signal: controller.signal });
+    await started(downloads, 1);
+    controller.abort();
+    await expect(opening).rejects.toMatchObject({ name: 'AbortError' });
+    downloads.last().finish('late');
+    expect(downloads.names('direct')).toEqual([]);
+  });
+
+  it('takes only http(s) addresses', async () => {
+    const direct = new DirectDownloads(new FakeDownloads());
+    await expect(direct.open('data:image/png;base64,AAAA')).rejects.toMatchObject({ failure: 'refused-address' });
+  });
+});
+
+describe('picture cache', () => {
+  it('shows a stored picture, and the plain address when it cannot store it', async () => {
+    const downloads = new FakeDownloads();
+    const images = createImageCache(downloads);
+    const url = 'http://velm.example/status/5-en.svg';
+    const first = images.show(url);
+    await started(downloads, 1);
+    downloads.last().finish('<svg/>');
+    expect((await first).src).toMatch(/^blob:fake\/images\/[0-9a-f]{64}\.svg#/);
+    expect((await images.show(url)).src).toMatch(/^blob:fake\/images\//);
+
+    const offline = images.show('https://velm.example/never-seen.png');
+    await started(downloads, 2);
+    downloads.last().fail('network');
+    expect((await offline).src).toBe('https://velm.example/never-seen.png');
+  });
+
+  it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {
+    await expect(createImageCache(new FakeDownloads()).show(url)).rejects.toMatchObject({ failure: 'refused-address' });
+  });
+});
+
+describe('one store per folder', () => {
+  it('hands out the same store for a folder of the same downloads, and another for other downloads', () => {
+    const downloads = new FakeDownloads();
+    const a = downloadStore({ name: 'viewbook', downloads });
+    expect(downloadStore({ name: 'viewbook', downloads })).toBe(a);
+    expect(downloadStore({ name: 'other', downloads })).not.toBe(a);
+    expect(downloadStore({ name: 'viewbook', downloads: new FakeDownloads() })).not.toBe(a);
+    expect(directDownloads(downloads)).toBe(directDownloads(downloads));
+  });
+});

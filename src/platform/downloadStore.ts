@@ -1,0 +1,301 @@
+import { CacheIndex, dayMs, type CacheLimits } from './cacheIndex';
+import { abortError, checkDownloadAddress, storedName, type AddressPolicy } from './downloadAddress';
+import { DownloadError, type DownloadProgress, type Downloads, type ShownFile } from './downloadTypes';
+
+export interface DownloadStoreOptions {
+  /** The store's folder, apart from every other store's. */
+  name: string;
+  downloads: Downloads;
+  /** 100 entries, 365 days after the last use, when left out. */
+  limits?: CacheLimits;
+  /** A larger file is refused and nothing is kept. */
+  maxBytes?: number;
+  /** Tests the first bytes before the file is kept (a PDF's "%PDF-"). */
+  accept?: (head: Uint8Array) => boolean;
+  /** "https" when left out. */
+  addresses?: AddressPolicy;
+  now?: () => number;
+  log?: (message: string, error: unknown) => void;
+}
+
+export interface OpenOptions {
+  /** Progress of the download; not called when the file comes from the store. */
+  onProgress?: (progress: DownloadProgress) => void;
+  /** Aborting stops waiting at once; the download itself stops once no caller waits for it. */
+  signal?: AbortSignal;
+}
+
+export interface OpenedFile extends ShownFile {
+  /** True when the store had it, so nothing was downloaded. */
+  readonly fromCache: boolean;
+}
+
+export const defaultStoreLimits: CacheLimits = { maxEntries: 100, maxAgeMs: 365 * dayMs };
+
+const indexName = 'index.json';
+
+interface Running {
+  done: Promise<void>;
+  controller: AbortController;
+  waiters: Set<OpenOptions>;
+  last: DownloadProgress | null;
+}
+
+const stores = new WeakMap<Downloads, Map<string, DownloadStore>>();
+
+/**
+ * The one store of a folder. Two stores over one folder would each keep an
+ * index of their own and delete each other's files as unknown, so screens get
+ * theirs here; the options of the first call hold.
+ */
+export function downloadStore(options: DownloadStoreOptions): DownloadStore {
+  let byName = stores.get(options.downloads);
+  if (byName === undefined) stores.set(options.downloads, (byName = new Map()));
+  let store = byName.get(options.name);
+  if (store === undefined) byName.set(options.name, (store = new DownloadStore(options)));
+  return store;
+}
+
+/**
+ * A bounded disk cache of downloaded files: an address already stored is shown
+ * from the store, online or offline, without a download; a new one is
+ * downloaded, checked and kept, and the store evicts by its index. Get it from
+ * downloadStore(); a second instance over the same folder stands for a later run.
+ */
+export class DownloadStore {
+  readonly folder: string;
+  private readonly downloads: Downloads;
+  private readonly limits: CacheLimits;
+  private readonly addresses: AddressPolicy;
+  private readonly now: () => number;
+  private readonly log: (message: string, error: unknown) => void;
+  private loading: Promise<CacheIndex> | null = null;
+  private readonly running = new Map<string, Running>();
+  private saving: Promise<void> = Promise.resolve();
+  private savePending = false;
+
+  constructor(private readonly options: DownloadStoreOptions) {
+    this.folder = options.name;
+    this.downloads = options.downloads;
+    this.limits = options.limits ?? defaultStoreLimits;
+    this.addresses = options.addresses ?? 'https';
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((message, error) => console.warn(message, error));
+  }
+
+  /** The stored copy of `url`, or a download of it. Rejects with a DownloadError, or an AbortError when aborted. */
+  async open(url: string, options: OpenOptions = {}): Promise<OpenedFile> {
+    const href = checkDownloadAddress(url, this.addresses);
+    const { signal } = options;
+    if (signal?.aborted) throw abortError();
+    const index = await this.ready();
+    const name = await storedName(href);
+    if (signal?.aborted) throw abortError();
+    if (index.has(name)) {
+      const shown = await this.downloads.show(this.folder, name);
+      if (shown !== null) {
+        this.evict(index.use(name));
+        this.save(index);
+        return this.handOver(shown, true, signal);
+      }
+      // Gone behind our back (the browser may clear its storage): fetch it again.
+      index.remove(name);
+    }
+    await this.join(href, name, index, options);
+    const shown = await this.downloads.show(this.folder, name);
+    if (shown === null) throw new DownloadError('storage', 'the download was not kept');
+    return this.handOver(shown, false, signal);
+  }
+
+  /** Resolves once the index writes started so far are done (tests). */
+  whenSaved(): Promise<void> {
+    return this.saving;
+  }
+
+  private handOver(shown: ShownFile, fromCache: boolean, signal: AbortSignal | undefined): OpenedFile {
+    if (signal?.aborted) {
+      shown.release();
+      throw abortError();
+    }
+    return { src: shown.src, release: () => shown.release(), fromCache };
+  }
+
+  // One download per name; every caller waits for it with its own progress and abort.
+  private join(href: string, name: string, index: CacheIndex, options: OpenOptions): Promise<void> {
+    let run = this.running.get(name);
+    if (run === undefined) {
+      const controller = new AbortController();
+      const started: Running = { controller, waiters: new Set(), last: null, done: Promise.resolve() };
+      started.done = this.downloads
+        .download({
+          url: href,
+          folder: this.folder,
+          name,
+          ...(this.options.maxBytes === undefined ? {} : { maxBytes: this.options.maxBytes }),
+          ...(this.options.accept === undefined ? {} : { accept: this.options.accept }),
+          signal: controller.signal,
+          onProgress: (progress) => {
+            started.last = progress;
+            for (const waiter of started.waiters) waiter.onProgress?.(progress);
+          },
+        })
+        .then(() => {
+          this.evict(index.use(name));
+          this.save(index);
+        })
+        .finally(() => {
+          if (this.running.get(name) === started) this.running.delete(name);
+        });
+      this.running.set(name, started);
+      run = started;
+    }
+    const current = run;
+    return new Promise<void>((resolve, reject) => {
+      const waiter: OpenOptions = options.onProgress === undefined ? {} : { onProgress: options.onProgress };
+      current.waiters.add(waiter);
+      if (current.last !== null) options.onProgress?.(current.last);
+      const onAbort = () => {
+        current.waiters.delete(waiter);
+        if (current.waiters.size === 0) {
+          current.controller.abort();
+          if (this.running.get(name) === current) this.running.delete(name);
+        }
+        reject(abortError());
+      };
+      options.signal?.addEventListener('abort', onAbort, { once: true });
+      current.done.then(
+        () => {
+          options.signal?.removeEventListener('abort', onAbort);
+          current.waiters.delete(waiter);
+          resolve();
+        },
+        (error: unknown) => {
+          options.signal?.removeEventListener('abort', onAbort);
+          current.waiters.delete(waiter);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  // Loads the index once and tidies the folder before the first download, so a
+  // clean-up never races a file that is being written.
+  private ready(): Promise<CacheIndex> {
+    this.loading ??= (async () => {
+      const text = await this.downloads.readText(this.folder, indexName).catch((error: unknown) => {
+        this.log('download store: index unreadable', error);
+        return null;
+      });
+      const index = CacheIndex.parse(text, this.limits, this.now);
+      const expired = index.prune();
+      const files = await this.downloads.list(this.folder).catch((error: unknown) => {
+        this.log('download store: folder unreadable', error);
+        return [] as string[];
+      });
+      const known = new Set(index.keys());
+      const stale = [...new Set([...expired, ...files.filter((f) => f !== indexName && !known.has(f))])];
+      await Promise.all(stale.map((name) => this.remove(name)));
+      if (expired.length > 0) this.save(index);
+      return index;
+    })();
+    return this.loading;
+  }
+
+  private evict(names: string[]): void {
+    for (const name of names) void this.remove(name);
+  }
+
+  private remove(name: string): Promise<void> {
+    return this.downloads.remove(this.folder, name).catch((error: unknown) => this.log('download store: remove failed', error));
+  }
+
+  // Writes coalesce: a write waiting to start takes the newest state with it.
+  private save(index: CacheIndex): void {
+    if (this.savePending) return;
+    this.savePending = true;
+    this.saving = this.saving.then(async () => {
+      this.savePending = false;
+      await this.downloads
+        .writeText(this.folder, indexName, JSON.stringify(index))
+        .catch((error: unknown) => this.log('download store: index not saved', error));
+    });
+  }
+}
+
+export interface DirectDownloadOptions {
+  /** "direct" when left out. */
+  folder?: string;
+  /** "http" when left out: any http(s) address. */
+  addresses?: AddressPolicy;
+  maxBytes?: number;
+}
+
+const directs = new WeakMap<Downloads, DirectDownloads>();
+
+/** The one DirectDownloads of the app's downloads (its folder is cleared at its first use). */
+export function directDownloads(downloads: Downloads): DirectDownloads {
+  let direct = directs.get(downloads);
+  if (direct === undefined) directs.set(downloads, (direct = new DirectDownloads(downloads)));
+  return direct;
+}
+
+/**
+ * Downloads shown once and not kept: each open fetches anew, and release
+ * deletes the file (and revokes its object URL). What an earlier run left in
+ * the folder is deleted before the first download. Get it from directDownloads().
+ */
+export class DirectDownloads {
+  private readonly folder: string;
+  private readonly addresses: AddressPolicy;
+  private cleared: Promise<void> | null = null;
+  private count = 0;
+
+  constructor(
+    private readonly downloads: Downloads,
+    private readonly options: DirectDownloadOptions = {},
+  ) {
+    this.folder = options.folder ?? 'direct';
+    this.addresses = options.addresses ?? 'http';
+  }
+
+  async open(url: string, options: OpenOptions = {}): Promise<ShownFile> {
+    const href = checkDownloadAddress(url, this.addresses);
+    const { signal } = options;
+    if (signal?.aborted) throw abortError();
+    this.cleared ??= this.downloads
+      .list(this.folder)
+      .then((names) => Promise.all(names.map((name) => this.downloads.remove(this.folder, name))))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    await this.cleared;
+    this.count += 1;
+    const name = `${this.count}-${Math.floor(Math.random() * 1e9).toString(36)}`;
+    await this.downloads.download({
+      url: href,
+      folder: this.folder,
+      name,
+      ...(this.options.maxBytes === undefined ? {} : { maxBytes: this.options.maxBytes }),
+      ...(options.onProgress === undefined ? {} : { onProgress: options.onProgress }),
+      ...(signal === undefined ? {} : { signal }),
+    });
+    const shown = await this.downloads.show(this.folder, name);
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      shown?.release();
+      void this.downloads.remove(this.folder, name).catch(() => undefined);
+    };
+    if (shown === null) {
+      release();
+      throw new DownloadError('storage', 'the download was not kept');
+    }
+    if (signal?.aborted) {
+      release();
+      throw abortError();
+    }
+    return { src: shown.src, release };
+  }
+}

@@ -1,0 +1,40 @@
+import { dayMs, type CacheLimits } from './cacheIndex';
+import { isAbortError, isHttpAddress } from './downloadAddress';
+import { DownloadStore } from './downloadStore';
+import { DownloadError, type Downloads, type ImageCache, type ShownFile } from './downloadTypes';
+
+/** The bounds of the picture cache: the 200 pictures used last, each kept 30 days after its last use. */
+export const imageCacheLimits: CacheLimits = { maxEntries: 200, maxAgeMs: 30 * dayMs };
+
+/** A larger picture is shown from its address and not kept. */
+export const imageMaxBytes = 20 * 1024 * 1024;
+
+/** Pictures through a download store of their own; what it cannot hold shows from the plain address. */
+export class StoreImageCache implements ImageCache {
+  constructor(private readonly store: DownloadStore) {}
+
+  async show(url: string, signal?: AbortSignal): Promise<ShownFile> {
+    if (!isHttpAddress(url)) throw new DownloadError('refused-address', 'refused: a picture address that is not http(s)');
+    try {
+      return await this.store.open(url, signal === undefined ? {} : { signal });
+    } catch (error) {
+      if (isAbortError(error)) throw error;
+      // Offline and not cached, a server without CORS, a browser without Cache
+      // Storage: the img element tries the address itself.
+      return { src: url, release: () => undefined };
+    }
+  }
+}
+
+export function createImageCache(downloads: Downloads, now?: () => number): ImageCache {
+  return new StoreImageCache(
+    new DownloadStore({
+      name: 'images',
+      downloads,
+      limits: imageCacheLimits,
+      maxBytes: imageMaxBytes,
+      addresses: 'http',
+      ...(now === undefined ? {} : { now }),
+    }),
+  );
+}

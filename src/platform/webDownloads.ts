@@ -1,0 +1,149 @@
+import { abortError, checkStoredNames, isAbortError } from './downloadAddress';
+import { announcedSize, checkHead, tooLarge, tooLargeError } from './downloadBody';
+import { DownloadError, headBytes, type DownloadRequest, type Downloads, type ShownFile } from './downloadTypes';
+
+/** The parts of Cache Storage used here. */
+export interface CacheStorageLike {
+  open(cacheName: string): Promise<CacheLike>;
+}
+
+export interface CacheLike {
+  match(request: string): Promise<Response | undefined>;
+  put(request: string, response: Response): Promise<void>;
+  delete(request: string): Promise<boolean>;
+  keys(): Promise<readonly { url: string }[]>;
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+// Entries are keyed by addresses of a reserved domain, never fetched.
+const keyBase = 'https://downloads.invalid/';
+
+function cacheName(folder: string): string {
+  return `velm-${folder}`;
+}
+
+/**
+ * Browser downloads: fetch with a streamed body, kept in Cache Storage (one
+ * cache per folder) and shown through object URLs. A put stores an entry only
+ * once its whole body is there, which gives the temp-and-rename guarantee.
+ */
+export class CacheStorageDownloads implements Downloads {
+  constructor(
+    private readonly storage: CacheStorageLike | null = typeof caches === 'undefined' ? null : caches,
+    private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+    private readonly urls: ObjectUrls = { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+  ) {}
+
+  async download(request: DownloadRequest): Promise<void> {
+    checkStoredNames(request.folder, request.name);
+    const { signal } = request;
+    if (signal?.aborted) throw abortError();
+    const cache = await this.cache(request.folder);
+    let response: Response;
+    try {
+      response = await this.fetchFn(request.url, signal === undefined ? {} : { signal });
+    } catch (error) {
+      if (signal?.aborted || isAbortError(error)) throw abortError();
+      throw new DownloadError('network', 'the download failed');
+    }
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new DownloadError('status', `the download was answered with status ${response.status}`);
+    }
+    const total = announcedSize(response.headers);
+    if (tooLarge(request, total)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw tooLargeError();
+    }
+    const type = response.headers.get('content-type') ?? '';
+    const blob = await this.readBody(response, request, total, type);
+    checkHead(request, new Uint8Array(await blob.slice(0, headBytes).arrayBuffer()));
+    if (signal?.aborted) throw abortError();
+    try {
+      await cache.put(keyBase + request.name, new Response(blob, { headers: { 'content-type': type, 'content-length': String(blob.size) } }));
+    } catch {
+      throw new DownloadError('storage', 'the download could not be stored');
+    }
+  }
+
+  async show(folder: string, name: string): Promise<ShownFile | null> {
+    checkStoredNames(folder, name);
+    if (this.storage === null) return null;
+    const response = await (await this.storage.open(cacheName(folder))).match(keyBase + name);
+    if (response === undefined) return null;
+    const src = this.urls.create(await response.blob());
+    let released = false;
+    return {
+      src,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.urls.revoke(src);
+      },
+    };
+  }
+
+  async remove(folder: string, name: string): Promise<void> {
+    checkStoredNames(folder, name);
+    if (this.storage === null) return;
+    await (await this.storage.open(cacheName(folder))).delete(keyBase + name);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    if (this.storage === null) return [];
+    const keys = await (await this.storage.open(cacheName(folder))).keys();
+    return keys.filter((k) => k.url.startsWith(keyBase)).map((k) => k.url.slice(keyBase.length));
+  }
+
+  async readText(folder: string, name: string): Promise<string | null> {
+    checkStoredNames(folder, name);
+    if (this.storage === null) return null;
+    const response = await (await this.storage.open(cacheName(folder))).match(keyBase + name);
+    return response === undefined ? null : await response.text();
+  }
+
+  async writeText(folder: string, name: string, text: string): Promise<void> {
+    const cache = await this.cache(folder);
+    checkStoredNames(folder, name);
+    await cache.put(keyBase + name, new Response(text, { headers: { 'content-type': 'application/json' } }));
+  }
+
+  private async cache(folder: string): Promise<CacheLike> {
+    // Cache Storage exists only in secure contexts (https, localhost).
+    if (this.storage === null) throw new DownloadError('storage', 'this browser keeps no downloads here');
+    return this.storage.open(cacheName(folder));
+  }
+
+  private async readBody(response: Response, request: DownloadRequest, total: number | null, type: string): Promise<Blob> {
+    const { signal } = request;
+    const reader = response.body?.getReader();
+    if (reader === undefined) {
+      const blob = await response.blob();
+      if (tooLarge(request, blob.size)) throw tooLargeError();
+      request.onProgress?.({ received: blob.size, total });
+      return blob;
+    }
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.byteLength;
+        if (tooLarge(request, received)) throw tooLargeError();
+        chunks.push(value);
+        request.onProgress?.({ received, total });
+      }
+    } catch (error) {
+      void reader.cancel().catch(() => undefined);
+      if (error instanceof DownloadError) throw error;
+      if (signal?.aborted || isAbortError(error)) throw abortError();
+      throw new DownloadError('network', 'the download broke off');
+    }
+    return new Blob(chunks, { type });
+  }
+}
