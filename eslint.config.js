@@ -21,6 +21,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Playwright fixtures: `use` hands the fixture over (it is not React's hook), and a
+    // fixture that needs no other fixture still takes its first argument as `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // Parts of it run in the page.
     files: ['dev/bench.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,46 +1,28 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './dev/chromium.mjs';
 
-// Debian's chromium (never a downloaded browser): a setting, else the one on PATH.
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
-}
+const chromium = findChromium();
+// Said once, by the runner (each worker loads this file too).
+if (process.env.TEST_WORKER_INDEX === undefined) console.log(`e2e: chromium from ${chromium.source}: ${chromium.path}`);
 
-const port = Number(process.env.E2E_PORT ?? 4199);
-
+// Each worker starts its own stand-in back end on a port of its own (e2e/helpers.ts),
+// so tests of one file run in parallel too, as many at once as there are workers
+// (by default half the cores; `--workers N` sets it).
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
   retries: 0,
+  // A loaded machine shows a screen later than an idle one; long flows set their own.
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     isMobile: false,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    },
+    launchOptions: { executablePath: chromium.path, args: [...CHROMIUM_ARGS] },
     trace: 'retain-on-failure',
-  },
-  webServer: {
-    // Any free port for the TLS media server: the one after E2E_PORT may be another run's.
-    command: `node dev/backend/server.mjs --port ${port} --media-port 0 --static dist-test`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
   },
 });

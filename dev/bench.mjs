@@ -2,12 +2,12 @@
 // its budget, and the time from navigation to the first screen with text in
 // chromium with the CPU slowed four times (median of five runs).
 import { readFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startStandIn } from './backend/server.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
@@ -21,11 +21,6 @@ function firstLoadScripts() {
   return [...new Set([...srcs, ...preloads])];
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 const scripts = firstLoadScripts();
 let gzBytes = 0;
 let rawBytes = 0;
@@ -37,11 +32,10 @@ for (const src of scripts) {
 const gzKiB = gzBytes / 1024;
 console.log(`first-load JS: ${scripts.length} file(s), ${(rawBytes / 1024).toFixed(1)} KiB raw, ${gzKiB.toFixed(1)} KiB gzipped (budget ${budgetKiB} KiB)`);
 
+const browserFound = findChromium();
+console.log(`chromium from ${browserFound.source}: ${browserFound.path}`);
 const standIn = await startStandIn({ port: 0, staticDir: dist });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await chromium.launch({ executablePath: browserFound.path, args: [...CHROMIUM_ARGS] });
 const times = [];
 try {
   for (let i = 0; i < runs; i++) {

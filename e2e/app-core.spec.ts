@@ -1,9 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { openRoute, resetStandIn, topScreen } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
+import { expect, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { dropDown, expect, onScreen, openAs, pick, rendered, standIn, standInRequests, test } from './helpers';
 
 // The applicant's road through the application steps against the stand-in:
 // personal information, high school, scores, more information, into the survey.
@@ -12,43 +12,17 @@ interface Recorded {
   body: string;
 }
 
-async function start(page: Page, { lang }: { lang?: 'ar' } = {}) {
-  await page.addInitScript(
-    ({ id, language }) => {
-      localStorage.setItem('CapacitorStorage.id', JSON.stringify(id));
-      if (language !== undefined) {
-        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
-        localStorage.setItem('CapacitorStorage.dir', JSON.stringify('rtl'));
-      }
-    },
-    { id: accountId, language: lang },
-  );
-  await page.goto('/');
-  // Let the first screen finish its own navigation before the step goes on top.
-  await page.waitForFunction(() => {
-    const top = window.__velmTest?.navigator?.currentState.top;
-    return top !== undefined && top.name !== undefined && top.name !== '/';
-  });
+/** Opens a step for the signed-in applicant. */
+async function open(page: Page, screen: string, lang?: 'ar'): Promise<Locator> {
+  await openAs(page, { screen, accountId }, { id: accountId, lang });
+  return onStep(page, screen);
 }
 
-async function open(page: Page, screen: string): Promise<Locator> {
-  await pushScreen(page, { screen, accountId });
-  return onScreen(page, screen);
-}
-
-async function onScreen(page: Page, screen: string): Promise<Locator> {
-  const top = topScreen(page);
-  await expect(top).toHaveAttribute('data-screen', screen);
-  // The form, not the spinner.
-  await expect(top.locator('.form-column, .placeholder')).toBeVisible();
-  return top;
-}
-
-async function pick(page: Page, form: Locator, dropDown: string | RegExp, item: string) {
-  // A tap on the drop-down lands on its text, which sits over its inner button.
-  await form.getByRole('button', { name: dropDown }).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio', { name: item }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+/** The step on top, its form shown (not the spinner). */
+async function onStep(page: Page, screen: string): Promise<Locator> {
+  const step = await onScreen(page, screen);
+  await expect(step.locator('.form-column, .placeholder')).toBeVisible();
+  return step;
 }
 
 const saves = async (page: Page, path: string) => (await standInRequests(page, path)) as unknown as Recorded[];
@@ -72,12 +46,9 @@ async function pickBirthYear(page: Page, form: Locator, button: RegExp, year: nu
   await expect(sheet).toBeHidden();
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
-
 test('an applicant fills in every step, goes back through them all with the saved answers, and ends in the survey', async ({ page }) => {
-  await start(page);
+  // Eleven screens and seven saves: some 15 s on an idle machine, near 30 s with every core busy.
+  test.setTimeout(90_000);
   const year = new Date().getFullYear();
 
   // Personal information: the phone number comes from the account and cannot be edited.
@@ -92,11 +63,11 @@ test('an applicant fills in every step, goes back through them all with the save
   await form.getByRole('textbox', { name: 'Middle name' }).fill('Aram');
   await form.getByRole('textbox', { name: 'Last name' }).fill('Karim');
   await form.getByRole('textbox', { name: 'Full name in Kurdish' }).fill('شیلان ئارام کەریم');
-  await pick(page, form, /^Gender,/, 'Female');
+  await pick(form, /^Gender,/, 'Female');
   await pickBirthYear(page, form, /^birthday/, year - 20);
   const birthButton = form.getByRole('button', { name: new RegExp(`^${year - 20}-\\d\\d-\\d\\d$`) });
   await expect(birthButton).toBeVisible();
-  await pick(page, form, /^Country,/, 'Turkey');
+  await pick(form, /^Country,/, 'Turkey');
   await form.getByRole('textbox', { name: 'City', exact: true }).fill('Erbil');
   await form.getByRole('textbox', { name: 'Address' }).fill('100m Street');
   await form.getByRole('textbox', { name: 'Other phone number' }).fill('07701234567');
@@ -104,7 +75,7 @@ test('an applicant fills in every step, goes back through them all with the save
   await page.screenshot({ path: 'test-results/personal-info-en.png', fullPage: true });
   await form.getByRole('button', { name: 'Next' }).click();
 
-  form = await onScreen(page, 'HighSchoolInfo');
+  form = await onStep(page, 'HighSchoolInfo');
   const [stepOne] = await saves(page, 'application/CreateStep1');
   const sent = JSON.parse(stepOne!.body) as Record<string, unknown>;
   expect(Object.keys(sent)[0]).toBe('firstName');
@@ -121,7 +92,7 @@ test('an applicant fills in every step, goes back through them all with the save
   await form.getByRole('button', { name: 'Next' }).click();
 
   // Scores for the Scientific branch in Erbil (region 1): no Islamic education.
-  form = await onScreen(page, 'ScoreInfo');
+  form = await onStep(page, 'ScoreInfo');
   await expect(form.getByRole('textbox', { name: 'Physics' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'Islamic education' })).toHaveCount(0);
   await expect(form.getByRole('textbox', { name: 'Turkish' })).toHaveCount(0);
@@ -141,21 +112,21 @@ test('an applicant fills in every step, goes back through them all with the save
   await page.screenshot({ path: 'test-results/score-info-en.png', fullPage: true });
   await form.getByRole('button', { name: 'Next' }).click();
 
-  form = await onScreen(page, 'MoreInfo');
+  form = await onStep(page, 'MoreInfo');
   const [stepThree] = await saves(page, 'application/CreateStep3V2');
   expect(stepThree!.body).toContain('"islamic":-999,"total":607.0,"finalAverage":86.7,"account_Fkey":1}');
 
   // More information, then back through every step: each shows what was saved.
-  await pick(page, form, /^Is your study sponsored\?,/, 'Yes');
+  await pick(form, /^Is your study sponsored\?,/, 'Yes');
   await form.getByRole('button', { name: 'Back' }).click();
-  form = await onScreen(page, 'ScoreInfo');
+  form = await onStep(page, 'ScoreInfo');
   await expect(form.getByRole('textbox', { name: 'Total' })).toHaveValue('607.0');
   await expect(form.getByRole('textbox', { name: 'Physics' })).toHaveValue('90');
   await form.getByRole('button', { name: 'Back' }).click();
-  form = await onScreen(page, 'HighSchoolInfo');
+  form = await onStep(page, 'HighSchoolInfo');
   await expect(form.getByRole('textbox', { name: 'High school name (English)' })).toHaveValue('Erbil Preparatory');
   await form.getByRole('button', { name: 'Back' }).click();
-  form = await onScreen(page, 'PersonalInfo');
+  form = await onStep(page, 'PersonalInfo');
   await expect(form.getByRole('textbox', { name: 'First name' })).toHaveValue('Shilan');
   await expect(form.getByRole('button', { name: /^Gender, Female/ })).toBeVisible();
   await expect(form.getByRole('button', { name: /^Country, Turkey/ })).toBeVisible();
@@ -163,24 +134,24 @@ test('an applicant fills in every step, goes back through them all with the save
 
   // And on again: each step is saved again on the way.
   await form.getByRole('button', { name: 'Next' }).click();
-  form = await onScreen(page, 'HighSchoolInfo');
+  form = await onStep(page, 'HighSchoolInfo');
   await form.getByRole('button', { name: 'Next' }).click();
-  form = await onScreen(page, 'ScoreInfo');
+  form = await onStep(page, 'ScoreInfo');
   await form.getByRole('button', { name: 'Next' }).click();
-  form = await onScreen(page, 'MoreInfo');
+  form = await onStep(page, 'MoreInfo');
   expect(await saves(page, 'application/CreateStep3V2')).toHaveLength(2);
 
-  await pick(page, form, /^Do you need student housing\?,/, 'Yes');
-  await pick(page, form, /^Language of notifications,/, 'Kurdish');
-  await pick(page, form, /^Other citizenship,/, 'Turkey');
-  await pick(page, form, /^Is your study sponsored\?,/, 'Yes');
+  await pick(form, /^Do you need student housing\?,/, 'Yes');
+  await pick(form, /^Language of notifications,/, 'Kurdish');
+  await pick(form, /^Other citizenship,/, 'Turkey');
+  await pick(form, /^Is your study sponsored\?,/, 'Yes');
   await form.getByRole('button', { name: 'Next' }).click();
   await expect(form.getByRole('status')).toHaveText("Sponsor's name required");
   await form.getByRole('textbox', { name: "Sponsor's name" }).fill('Ministry of Higher Education');
   await page.screenshot({ path: 'test-results/more-info-en.png', fullPage: true });
   await form.getByRole('button', { name: 'Next' }).click();
 
-  const survey = await onScreen(page, 'StudentInfo3');
+  const survey = await onStep(page, 'StudentInfo3');
   await expect(survey.getByRole('heading', { name: 'StudentInfo3' })).toBeVisible();
   await expect(survey).toContainText('accountId');
   const [stepFour] = await saves(page, 'application/CreateStep4');
@@ -192,9 +163,8 @@ test('an applicant fills in every step, goes back through them all with the save
 
 test('the branch without scores goes from the high school straight to more information, whose "prev" opens the scores', async ({ page }) => {
   await page.request.post(standIn('state'), { data: { applications: [{ id: accountId, status_Fkey: 3 }] } });
-  await start(page);
   let form = await open(page, 'HighSchoolInfo');
-  await pick(page, form, /^Branch,/, 'Foreign certificate');
+  await pick(form, /^Branch,/, 'Foreign certificate');
   await form.getByRole('textbox', { name: 'High school name (English)' }).fill('International School');
   await form.getByRole('textbox', { name: 'High school name (Kurdish)' }).fill('قوتابخانەی نێودەوڵەتی');
   await form.getByRole('textbox', { name: 'High school city' }).fill('Erbil');
@@ -202,10 +172,10 @@ test('the branch without scores goes from the high school straight to more infor
   await form.getByRole('textbox', { name: 'Baccalaureate test ID' }).fill('NA');
   await form.getByRole('button', { name: 'Next' }).click();
 
-  form = await onScreen(page, 'MoreInfo');
+  form = await onStep(page, 'MoreInfo');
   expect(await standInRequests(page, 'application/getstepthreeinfo/')).toHaveLength(0);
   await form.getByRole('button', { name: 'Back' }).click();
-  await onScreen(page, 'ScoreInfo');
+  await onStep(page, 'ScoreInfo');
 });
 
 test('a locked application opens every step read-only and "next" walks on without saving', async ({ page }) => {
@@ -223,37 +193,36 @@ test('a locked application opens every step read-only and "next" walks on withou
       ],
     },
   });
-  await start(page);
   let form = await open(page, 'PersonalInfo');
   const firstName = form.getByRole('textbox', { name: 'First name' });
   await expect(firstName).toHaveValue('Shilan');
   await expect(firstName).toHaveAttribute('readonly', '');
   await form.getByRole('button', { name: '2005-03-21' }).click();
-  await page.waitForTimeout(300);
+  await rendered(page);
   await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
-  await form.getByRole('button', { name: /^Gender,/ }).click({ force: true });
+  await dropDown(form, /^Gender,/).click();
+  await rendered(page);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await form.getByRole('button', { name: 'Next' }).click();
 
-  form = await onScreen(page, 'HighSchoolInfo');
+  form = await onStep(page, 'HighSchoolInfo');
   await expect(form.getByRole('textbox', { name: 'High school name (English)' })).toHaveValue('Old School');
   await form.getByRole('button', { name: 'Next' }).click();
-  form = await onScreen(page, 'ScoreInfo');
+  form = await onStep(page, 'ScoreInfo');
   await expect(form.getByRole('textbox', { name: 'Total' })).toHaveValue('540.0');
   await expect(form.getByRole('textbox', { name: 'Total' })).toHaveAttribute('readonly', '');
   await form.getByRole('button', { name: 'Next' }).click();
-  form = await onScreen(page, 'MoreInfo');
+  form = await onStep(page, 'MoreInfo');
   await expect(form.getByRole('textbox', { name: "Sponsor's name" })).toHaveValue('Ministry');
   await form.getByRole('button', { name: 'Next' }).click();
-  await onScreen(page, 'StudentInfo6');
+  await onStep(page, 'StudentInfo6');
 
   const stepSaves = (await standInRequests(page, 'application/')).filter((r) => r.method === 'POST' && r.path.includes('/CreateStep'));
   expect(stepSaves).toEqual([]);
 });
 
 test('the birth-date wheel works in the Arabic UI', async ({ page }) => {
-  await start(page, { lang: 'ar' });
-  const form = await open(page, 'PersonalInfo');
+  const form = await open(page, 'PersonalInfo', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(form.getByRole('heading', { name: 'المعلومات الشخصية' })).toBeVisible();
   const year = new Date().getFullYear();

@@ -1,8 +1,59 @@
-import type { Page } from '@playwright/test';
+/**
+ * The end-to-end kit. A spec takes `test` and `expect` from here, not from
+ * '@playwright/test', and so gets a stand-in back end of its own:
+ *
+ *   import { expect, openAs, standIn, test } from './helpers';
+ *
+ *   test('…', async ({ page, backend }) => {
+ *     await page.request.post(standIn('state'), { data: { … } }); // the control API
+ *     const form = await openAs(page, { screen: 'TestDate', accountId: 1 }, { id: 1, lang: 'ar' });
+ *   });
+ *
+ * - Each worker runs its own stand-in (dev/backend/server.mjs) serving dist-test
+ *   (`npm run build:test`) on a port the system picks. `baseURL` is its address, so
+ *   relative addresses (`page.goto('/')`, `standIn('requests')`) reach this worker's
+ *   stand-in; `backend.url` is the same address in full, `backend.mediaUrl` the TLS
+ *   media server's, `backend.state` the store.
+ * - Before every test the stand-in is reset: fresh fixtures, no faults, no records.
+ * - Tests, of one file too, run in parallel in several workers: a test sets up the
+ *   data it needs and never counts on another test having run.
+ * - Wait for what a user waits for (a screen, a list open, the spinner gone); no
+ *   `force` clicks, no fixed sleeps. A long flow sets a time-out that fits it.
+ */
+import { fileURLToPath } from 'node:url';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import { startStandIn, type StandInServer } from '../dev/backend/server.mjs';
+
+const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
+
+export const test = base.extend<{ freshBackend: void }, { backend: StandInServer }>({
+  backend: [
+    async ({}, use) => {
+      // Any free ports, for the app and for the TLS media server beside it.
+      const server = await startStandIn({ port: 0, mediaPort: 0, staticDir: builtApp });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  freshBackend: [
+    async ({ backend }, use) => {
+      const response = await fetch(`${backend.url}/__standin/reset`, { method: 'POST' });
+      if (!response.ok) throw new Error(`stand-in reset failed: ${response.status}`);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const standIn = (path: string) => `/__standin/${path}`;
 
-/** Fresh back-end fixtures and no faults before each test. */
+/** Fresh back-end fixtures and no faults (each test already starts so). */
 export async function resetStandIn(page: Page): Promise<void> {
   const response = await page.request.post(standIn('reset'));
   if (!response.ok()) throw new Error(`stand-in reset failed: ${response.status()}`);
@@ -19,12 +70,73 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 /** The screen on top of the stack. */
 export const topScreen = (page: Page) => page.locator('.screen:not([hidden])');
 
+/** A screen description: the screen's name and what it is given. */
+export type ScreenRef = { screen: string } & Record<string, unknown>;
+
 /** Opens a screen by its description through the test hook. */
-export async function pushScreen(page: Page, ref: { screen: string } & Record<string, unknown>): Promise<void> {
+export async function pushScreen(page: Page, ref: ScreenRef): Promise<void> {
   await page.waitForFunction(() => window.__velmTest?.pushScreen !== undefined);
   await page.evaluate((r) => {
     window.__velmTest!.pushScreen!(r as never);
   }, ref);
+}
+
+/** The top screen once it is `screen` and its spinner has gone. */
+export async function onScreen(page: Page, screen: string): Promise<Locator> {
+  const top = topScreen(page);
+  await expect(top).toHaveAttribute('data-screen', screen);
+  await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  return top;
+}
+
+/**
+ * Starts the app for the stored account `id` (signed in) in the stored language `lang`
+ * (with its direction, as a user's choice is kept), lets the first screen finish its
+ * own navigation, then opens `ref` on top. Gives the screen once its spinner has gone.
+ * The stored values stay for reloads of the page.
+ */
+export async function openAs(page: Page, ref: ScreenRef, { id, lang }: { id?: number | undefined; lang?: 'en' | 'ar' | 'ku' | undefined } = {}): Promise<Locator> {
+  await page.addInitScript(
+    ({ account, language }) => {
+      if (account !== null) localStorage.setItem('CapacitorStorage.id', JSON.stringify(account));
+      if (language !== null) {
+        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
+        localStorage.setItem('CapacitorStorage.dir', JSON.stringify(language === 'en' ? 'ltr' : 'rtl'));
+      }
+    },
+    { account: id ?? null, language: lang ?? null },
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const top = window.__velmTest?.navigator?.currentState.top;
+    return top !== undefined && top.name !== undefined && top.name !== '/';
+  });
+  await pushScreen(page, ref);
+  return onScreen(page, ref.screen);
+}
+
+/**
+ * The drop-down whose button is named `name`. A finger taps the control itself: its
+ * caption lies over the inner button, which a click on the button would hit instead.
+ */
+export function dropDown(scope: Locator, name: string | RegExp): Locator {
+  return scope.locator('ion-select').filter({ has: scope.page().getByRole('button', { name }) });
+}
+
+/** Opens the drop-down named `name`, picks `item` from its list and waits for the list to close. */
+export async function pick(scope: Locator, name: string | RegExp, item: string): Promise<void> {
+  const list = scope.page().locator('ion-popover');
+  await dropDown(scope, name).click();
+  await list.getByRole('radio', { name: item }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/**
+ * Lets the page draw what the last input did (two animation frames), before a check
+ * that it opened nothing: a sheet or list that opens does so within them.
+ */
+export async function rendered(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** Every request the stand-in received under a path prefix. */

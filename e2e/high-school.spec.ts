@@ -1,34 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { dropDown, expect, openAs, pick, rendered, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The high-school step against the stand-in, opened for the signed-in demo applicant.
 
 const accountId = 1;
 
-async function openHighSchool(page: Page) {
-  await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.id', JSON.stringify(id)), accountId);
-  await page.goto('/');
-  // Let the first screen finish its own navigation before this one goes on top.
-  await page.waitForFunction(() => {
-    const top = window.__velmTest?.navigator?.currentState.top;
-    return top !== undefined && top.name !== undefined && top.name !== '/';
-  });
-  await pushScreen(page, { screen: 'HighSchoolInfo', accountId });
-  const form = topScreen(page);
-  await expect(form).toHaveAttribute('data-screen', 'HighSchoolInfo');
-  return form;
-}
-
-/** Picks an item of the drop-down under `caption`. */
-async function pick(page: Page, caption: string, item: string) {
-  await topScreen(page).locator('.velm-control', { hasText: caption }).locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: item }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
+const openHighSchool = (page: Page) => openAs(page, { screen: 'HighSchoolInfo', accountId }, { id: accountId });
 
 test('fills in and saves the step with server captions, then switching the language reloads them', async ({ page }) => {
   const form = await openHighSchool(page);
@@ -40,7 +17,7 @@ test('fills in and saves the step with server captions, then switching the langu
   await form.getByRole('button', { name: 'Next' }).click();
   await expect(form.getByRole('status')).toContainText('High school name (English) required');
 
-  await pick(page, 'Branch', 'Foreign certificate');
+  await pick(form, /^Branch,/, 'Foreign certificate');
   await form.getByRole('textbox', { name: 'High school name (English)' }).fill('Erbil Preparatory');
   await form.getByRole('textbox', { name: 'High school name (Kurdish)' }).fill('ئامادەیی هەولێر');
   await form.getByRole('textbox', { name: 'High school city' }).fill('Erbil');
@@ -79,7 +56,7 @@ test('going offline and back online keeps what was typed', async ({ page }) => {
   const form = await openHighSchool(page);
   const name = form.getByRole('textbox', { name: 'High school name (English)' });
   await name.fill('Typed School');
-  await pick(page, 'Program of interest', 'Architecture');
+  await pick(form, /^Program of interest,/, 'Architecture');
 
   await page.evaluate(() => window.__velmTest!.setConnectivity('none'));
   await form.getByRole('button', { name: 'Next' }).click();
@@ -99,7 +76,8 @@ test('a locked application shows its values read-only and "next" leads on withou
   const name = form.getByRole('textbox', { name: 'High school name (English)' });
   await expect(name).toHaveValue('Old School');
   await expect(name).toHaveAttribute('readonly', '');
-  await form.getByRole('button', { name: /^Branch, Scientific/ }).click({ force: true });
+  await dropDown(form, /^Branch, Scientific/).click();
+  await rendered(page);
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await form.getByRole('button', { name: 'Next' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'ScoreInfo');

@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test, topScreen } from './helpers';
 
 type Data = Record<string, string>;
 
 test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
   await page.goto('/');
   // The loading screen opens its screen first; a tapped screen then lies above it.
   await page.waitForFunction(() => (window.__velmTest?.navigator?.currentState.depth ?? 0) >= 2);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 
 // The pictures keep their names when replaced, so they are revalidated; only the
 // build's hashed files are cached for good.

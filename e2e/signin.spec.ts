@@ -1,12 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { pushScreen, resetStandIn, standInRequests, topScreen } from './helpers';
+import { expect, pushScreen, standInRequests, test, topScreen } from './helpers';
 
 // The stand-in's demo account: landing page 1, an applicant.
 const demo = { localPhone: '07501234567', password: 'demo1234', id: 1 };
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
 
 test('log in with the demo account, be logged in again at the next start, online and offline', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, standIn, standInRequests, test, topScreen } from './helpers';
 
 // A number no fixture account has.
 const newUser = { localPhone: '07701234599', phoneNumber: '9647701234599', password: 'new pass 1' };
@@ -30,10 +30,6 @@ async function signUp(page: Page, localPhone: string, password: string): Promise
   await register.getByLabel('Password').fill(password);
   await register.getByRole('button', { name: 'Sign up', exact: true }).click();
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
 
 test('a new user signs up, types the code from the SMS, picks a type and lands; the next start logs in by itself', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, standInRequests, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, pushScreen, standInRequests, test, topScreen } from './helpers';
 
 // The stand-in's provider accounts (see dev/backend/fixtures.mjs).
 const shilan = { name: 'Shilan Google', key: '110000000000000000004' }; // account 4, lands on the photo galleries
@@ -7,10 +7,6 @@ const newGoogle = { name: 'Dilan Google (new)', key: '110000000000000000031' };
 const newFacebook = { name: 'Rozhin Facebook (new)', key: '100000000000032' };
 
 const chooser = (page: Page, name: 'Choose a Google account' | 'Log in with Facebook') => page.getByRole('dialog', { name });
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
 
 test('log in with a Google account: a cancel stays, an unknown account says so, a known one lands and is kept for the next start', async ({
   page,

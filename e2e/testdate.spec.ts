@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, openAs, pick, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The placement-test booking against the stand-in, for the signed-in demo applicant.
 
@@ -11,25 +11,7 @@ interface PlacementTest {
   date: string;
 }
 
-async function openTestDate(page: Page, lang: 'en' | 'ar' = 'en') {
-  await page.addInitScript(
-    ([id, language]) => {
-      localStorage.setItem('CapacitorStorage.id', JSON.stringify(id));
-      localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
-    },
-    [accountId, lang] as const,
-  );
-  await page.goto('/');
-  // Let the first screen finish its own navigation before this one goes on top.
-  await page.waitForFunction(() => {
-    const top = window.__velmTest?.navigator?.currentState.top;
-    return top !== undefined && top.name !== undefined && top.name !== '/';
-  });
-  await pushScreen(page, { screen: 'TestDate', accountId });
-  const form = topScreen(page);
-  await expect(form).toHaveAttribute('data-screen', 'TestDate');
-  return form;
-}
+const openTestDate = (page: Page, lang: 'en' | 'ar' = 'en') => openAs(page, { screen: 'TestDate', accountId }, { id: accountId, lang });
 
 async function offeredTests(page: Page): Promise<PlacementTest[]> {
   const data = (await (await page.request.get(standIn('state'))).json()) as { placementTests: PlacementTest[] };
@@ -43,10 +25,6 @@ function localDate(text: string): Date {
   const [y, mo, d, h, mi, s] = text.split(/[-T:]/).map(Number) as [number, number, number, number, number, number];
   return new Date(y, mo - 1, d, h, mi, s);
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
 
 test('books the first offered test date, opens the dashboard and schedules three reminders', async ({ page }) => {
   const [first] = await offeredTests(page);
@@ -98,9 +76,7 @@ test('a refused booking stays on the screen, says it was not saved and schedules
 
 test('an exemption in Arabic sets the application status to 11', async ({ page }) => {
   const form = await openTestDate(page, 'ar');
-  // Ionic's caption lies over the select's own button, which the hit test of a plain click takes for a cover.
-  await form.getByRole('button', { name: /^متطلب اللغة الإنجليزية/ }).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio', { name: 'أنا معفى من الاختبار' }).click();
+  await pick(form, /^متطلب اللغة الإنجليزية/, 'أنا معفى من الاختبار');
   await expect(form.getByRole('button', { name: /^موعد الاختبار/ })).toHaveCount(0);
   await page.screenshot({ path: 'test-results/testdate-ar.png', fullPage: true });
   await form.getByRole('button', { name: 'إرسال' }).click();
@@ -114,8 +90,7 @@ test('an exemption in Arabic sets the application status to 11', async ({ page }
 test('a TOEFL result is sent with the exam date picked on the date sheet and its mark', async ({ page }) => {
   const [first] = await offeredTests(page);
   const form = await openTestDate(page);
-  await form.getByRole('button', { name: /^English requirement/ }).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio', { name: 'I took the TOEFL' }).click();
+  await pick(form, /^English requirement/, 'I took the TOEFL');
   await expect(form.getByRole('button', { name: /^Test date/ })).toHaveCount(0);
 
   await form.getByRole('button', { name: 'Exam date' }).click();

@@ -1,28 +1,14 @@
 // `node dev/pictures/draw.mjs`: draws the stand-in pictures (see README.md
 // beside this file) in chromium and writes them to public/assets/.
 
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 import { assetsDir, catalogue, loadTables, SCALE, surveyCaptions } from './catalogue.mjs';
 
-/** The chromium to draw with: CHROMIUM_PATH, else one on PATH. Never a downloaded browser. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
-}
-
 const pictures = catalogue(await loadTables(), surveyCaptions());
-const browser = await chromium.launch({ executablePath: findChromium() });
+const browser = await chromium.launch({ executablePath: findChromium().path, args: [...CHROMIUM_ARGS] });
 try {
   const context = await browser.newContext({ deviceScaleFactor: SCALE, javaScriptEnabled: false });
   const page = await context.newPage();
