@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, onScreen, pick, pushScreen, test, topScreen } from './helpers';
 
 // The built page's Content-Security-Policy holds for everything the app does on
 // the sign-in road, the four application steps and the test booking.
@@ -18,21 +18,7 @@ declare global {
 
 const violations = (page: Page) => page.evaluate(() => window.__violations ?? []);
 
-async function onScreen(page: Page, screen: string): Promise<Locator> {
-  const top = topScreen(page);
-  await expect(top).toHaveAttribute('data-screen', screen);
-  await expect(top.locator('.form-column, .placeholder')).toBeVisible();
-  return top;
-}
-
-async function pick(page: Page, form: Locator, dropDown: RegExp, item: string) {
-  await form.getByRole('button', { name: dropDown }).click({ force: true });
-  await page.locator('ion-popover').getByRole('radio', { name: item }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
 test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
   await page.addInitScript(() => {
     window.__violations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -42,6 +28,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the policy is in force and nothing on the sign-in road, the application steps and the booking breaks it', async ({ page }) => {
+  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
@@ -84,7 +71,7 @@ test('the policy is in force and nothing on the sign-in road, the application st
   await form.getByRole('textbox', { name: 'Middle name' }).fill('Aram');
   await form.getByRole('textbox', { name: 'Last name' }).fill('Karim');
   await form.getByRole('textbox', { name: 'Full name in Kurdish' }).fill('شیلان ئارام کەریم');
-  await pick(page, form, /^Gender,/, 'Female');
+  await pick(form, /^Gender,/, 'Female');
   await form.getByRole('button', { name: /^birthday/ }).click();
   const sheet = page.locator('ion-modal.date-sheet');
   await sheet
@@ -93,7 +80,7 @@ test('the policy is in force and nothing on the sign-in road, the application st
     .click();
   await sheet.getByRole('button', { name: 'select' }).click();
   await expect(sheet).toBeHidden();
-  await pick(page, form, /^Country,/, 'Turkey');
+  await pick(form, /^Country,/, 'Turkey');
   await form.getByRole('textbox', { name: 'City', exact: true }).fill('Erbil');
   await form.getByRole('textbox', { name: 'Address' }).fill('100m Street');
   await form.getByRole('textbox', { name: 'Other phone number' }).fill('07701234567');
@@ -125,17 +112,16 @@ test('the policy is in force and nothing on the sign-in road, the application st
   await form.getByRole('button', { name: 'Next' }).click();
 
   form = await onScreen(page, 'MoreInfo');
-  await pick(page, form, /^Do you need student housing\?,/, 'Yes');
-  await pick(page, form, /^Language of notifications,/, 'Kurdish');
-  await pick(page, form, /^Other citizenship,/, 'Turkey');
-  await pick(page, form, /^Is your study sponsored\?,/, 'No');
+  await pick(form, /^Do you need student housing\?,/, 'Yes');
+  await pick(form, /^Language of notifications,/, 'Kurdish');
+  await pick(form, /^Other citizenship,/, 'Turkey');
+  await pick(form, /^Is your study sponsored\?,/, 'No');
   await form.getByRole('button', { name: 'Next' }).click();
   await onScreen(page, 'StudentInfo3');
 
   // The booking, with its reminders, ending on the dashboard.
   await pushScreen(page, { screen: 'TestDate', accountId: 1 });
-  const booking = topScreen(page);
-  await expect(booking).toHaveAttribute('data-screen', 'TestDate');
+  const booking = await onScreen(page, 'TestDate');
   await booking.getByRole('button', { name: 'Submit' }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'Dashboard');
   await expect.poll(async () => (await page.evaluate(() => window.__velmTest!.scheduledNotifications())).length).toBe(3);

@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, standIn, standInRequests, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // Where the sign-in requests go and what of them stays behind in the browser.
 
@@ -31,10 +31,6 @@ function filesHolding(dir: string, needles: readonly string[]): string[] {
   return found;
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
-
 test("after a login the browser's disk cache holds neither the login address nor the password", async ({ playwright, baseURL }, testInfo) => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velm-profile-'));
   try {
@@ -57,7 +53,7 @@ test("after a login the browser's disk cache holds neither the login address nor
       .map((entry) => path.join(entry.parentPath, entry.name));
     expect(caches, 'the profile has a disk cache').not.toEqual([]);
     // The cache is in use: the app's own files are in it.
-    expect(caches.flatMap((dir) => filesHolding(dir, ['/assets/index-'])), 'the app files are cached').not.toEqual([]);
+    expect(caches.flatMap((dir) => filesHolding(dir, ['/build/index-'])), 'the app files are cached').not.toEqual([]);
     // The login address carries both; the answer, the user record, carries the number.
     expect(caches.flatMap((dir) => filesHolding(dir, [demo.phoneNumber, demo.password]))).toEqual([]);
   } finally {
@@ -89,22 +85,29 @@ test.describe('without the page policy', () => {
       await logIn(page);
       const statuses = async () => ((await standInRequests(page, 'users/PhoneLogin/')) as unknown as { status: number }[]).map((r) => r.status);
       await expect.poll(statuses).toEqual([302]);
-      // Give a followed redirect the time it would need.
-      await page.waitForTimeout(500);
       const login = topScreen(page);
       await expect(login.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+      const kept = () =>
+        page.evaluate(async () => {
+          const s = window.__velmTest!.services;
+          const files = await s.files.list();
+          return {
+            id: await s.prefs.getInt('id'),
+            userData: files.includes('userData.json') ? await s.files.read('userData.json') : null,
+            phone: await s.credentials.read('phoneNumber'),
+          };
+        });
+      expect(await kept()).toEqual({ id: null, userData: null, phone: null });
 
-      const kept = await page.evaluate(async () => {
-        const s = window.__velmTest!.services;
-        return { id: await s.prefs.getInt('id'), files: await s.files.list(), phone: await s.credentials.read('phoneNumber') };
-      });
-      expect(kept).toEqual({ id: null, files: [], phone: null });
-      expect(elsewhere).toEqual([]);
-
-      // The back end itself still answers the next try.
+      // The back end itself answers the next try, and only its record is kept.
       await login.getByRole('button', { name: 'Sign in', exact: true }).click();
       await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-      await expect(topScreen(page)).toContainText('1');
+      const after = await kept();
+      expect(after.id).toBe(1);
+      expect(after.userData).toContain('"id":1');
+      expect(after.userData).not.toContain('666');
+      expect(await statuses()).toEqual([302, 200]);
+      expect(elsewhere).toEqual([]);
     } finally {
       await new Promise((resolve) => other.close(resolve));
     }

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pushScreen, resetStandIn, topScreen } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, onScreen, pushScreen, test, topScreen } from './helpers';
 
 // Site storage in the browser build: blocked by the user, and the cache files of a fresh visit.
 
@@ -33,10 +33,6 @@ async function blockSiteStorage(page: Page): Promise<void> {
     };
   });
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
-});
 
 test('with site storage blocked the app starts, says once that nothing will be kept, and signs in for this tab', async ({ page }) => {
   const errors: string[] = [];
@@ -103,7 +99,7 @@ test('ten fresh first visits of the personal-information step each leave every c
       return top !== undefined && top.name !== undefined && top.name !== '/';
     });
     await pushScreen(page, { screen: 'PersonalInfo', accountId: 1 });
-    await expect(topScreen(page).locator('.form-column')).toBeVisible();
+    await onScreen(page, 'PersonalInfo');
     const listed = () => page.evaluate(async () => (await window.__velmTest!.services.files.list()).sort());
     await expect.poll(listed, { message: `visit ${visit}`, timeout: 5000 }).toEqual(expected);
     await context.close();

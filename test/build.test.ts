@@ -40,12 +40,12 @@ function build(vars: Readonly<Record<string, string>>): Promise<Built> {
   });
 }
 
+/** Every script the build wrote, wherever it put them. */
 function bundleText(outDir: string): string {
-  const assets = path.join(outDir, 'assets');
   return fs
-    .readdirSync(assets)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(assets, name), 'utf8'))
+    .readdirSync(outDir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8'))
     .join('\n');
 }
 
