@@ -27,6 +27,23 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Take test and expect from './helpers': they bring this worker's own stand-in back end.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Parts of it run in the page.
     files: ['dev/bench.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers';
 
 // The browser's downloads and picture cache as the screens use them, in a real
 // chromium: streamed with progress into Cache Storage, shown through object
