@@ -39,7 +39,7 @@ describe('address settings', () => {
 describe('the Content-Security-Policy', () => {
   it('allows only the own origin with the default settings', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self'; img-src 'self' data:; " +
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self' blob:; img-src 'self' data: blob:; " +
         "frame-src 'self'; object-src 'none'; base-uri 'self'",
     );
   });
@@ -51,8 +51,8 @@ describe('the Content-Security-Policy', () => {
       VITE_CHAT_PAGE: 'https://api.velm.example/chat.aspx?student=',
       VITE_VIRTUAL_TOUR_PAGE: 'https://tour.velm.example/tour',
     });
-    expect(table['connect-src']).toEqual(["'self'", 'https://api.velm.example', 'https://sms.example']);
-    expect(table['img-src']).toEqual(["'self'", 'data:', 'https://api.velm.example']);
+    expect(table['connect-src']).toEqual(["'self'", 'blob:', 'https://api.velm.example', 'https://sms.example']);
+    expect(table['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.velm.example']);
     expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example']);
   });
 });

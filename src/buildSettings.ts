@@ -93,10 +93,13 @@ export function policyTable(env: Env): Record<string, readonly string[]> {
     'script-src': ["'self'"],
     // Ionic puts its components' styles into style elements and attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    // The back end and the SMS gateway, both requested by the app itself.
-    'connect-src': ["'self'", address('VITE_API_BASE'), address('VITE_SMS_GATEWAY')],
-    // Images of the back end's answers come from its own host.
-    'img-src': ["'self'", 'data:', address('VITE_API_BASE')],
+    // The back end and the SMS gateway, both requested by the app itself; blob: for
+    // a stored download read back through its object URL (the picture cache, pdf.js).
+    'connect-src': ["'self'", 'blob:', address('VITE_API_BASE'), address('VITE_SMS_GATEWAY')],
+    // Images of the back end's answers come from its own host; stored pictures are
+    // shown through object URLs. A back end that names pictures on another host
+    // needs that host here.
+    'img-src': ["'self'", 'data:', 'blob:', address('VITE_API_BASE')],
     'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE')],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],

@@ -73,7 +73,7 @@ describe('a production build', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-        "connect-src 'self' https://api.velm.example; img-src 'self' data: https://api.velm.example; " +
+        "connect-src 'self' blob: https://api.velm.example; img-src 'self' data: blob: https://api.velm.example; " +
         "frame-src https://chat.velm.example 'self'; object-src 'none'; base-uri 'self'",
     );
     // Before the first script and style sheet, which it covers.
