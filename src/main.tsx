@@ -11,6 +11,7 @@ import type { LaunchDetails, PushData } from '@/platform/types';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
+import { noticeStorageNotKept } from './storageNotice';
 import { VELM } from './velm';
 
 /** The route the app frame opens first. */
@@ -27,6 +28,7 @@ const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
 export async function main(): Promise<void> {
   // Device services first, so they can be called before the first frame.
   await initServices();
+  if (!services().device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.
   try {
