@@ -13,6 +13,7 @@ import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
 import { RootProvider, type AppRoot } from './root';
+import { noticeStorageNotKept } from './storageNotice';
 import { VELM } from './velm';
 
 /** The route the app frame opens first. */
@@ -31,6 +32,7 @@ export async function main(): Promise<void> {
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
+  if (!root.services.device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.
   try {

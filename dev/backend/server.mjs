@@ -232,6 +232,10 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
       req.socket.destroy();
       return;
     }
+    if (fault?.redirect !== undefined) {
+      send(res, { status: fault.status ?? 302, body: '', headers: { Location: fault.redirect } });
+      return;
+    }
     if (fault?.bytesPerSecond !== undefined) res[PACE] = (paceRes, bytes) => paced(paceRes, bytes, fault.bytesPerSecond);
     if (fault !== null && (fault.status !== undefined || 'body' in fault)) {
       send(res, faultAnswer(fault));

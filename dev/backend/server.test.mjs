@@ -343,8 +343,23 @@ describe('faults', () => {
     ['a status out of range', { path: 'x', status: 99 }],
     ['hang and drop together', { path: 'x', hang: true, drop: true }],
     ['times 0', { path: 'x', status: 500, times: 0 }],
+    ['a redirect off the machine', { path: 'x', redirect: 'https://example.com/velm/x' }],
+    ['a protocol-relative redirect', { path: 'x', redirect: '//example.com/velm/x' }],
+    ['a redirect with a status that is none', { path: 'x', redirect: '/velm/x', status: 200 }],
+    ['a redirect with a body', { path: 'x', redirect: '/velm/x', body: 'x' }],
   ])('refuses a fault with %s', async (_name, fault) => {
     expect((await control('POST', 'fault', fault)).status).toBe(400);
+  });
+
+  it('redirects to another loopback port, with the status asked for', async () => {
+    const target = 'http://127.0.0.1:9/velm/users/PhoneLogin/elsewhere';
+    await control('POST', 'fault', { path: 'users/PhoneLogin/*', redirect: target, times: 1 });
+    await control('POST', 'fault', { path: 'users/PhoneLogin/*', redirect: '/velm/Application/GetApplicationOpen', status: 307, times: 1 });
+    const first = await raw({ path: `/velm/users/PhoneLogin/${DEMO.phone}/${DEMO.password}/${TOKEN}` });
+    expect([first.status, first.headers.location, first.text]).toEqual([302, target, '']);
+    const second = await raw({ path: `/velm/users/PhoneLogin/${DEMO.phone}/${DEMO.password}/${TOKEN}` });
+    expect([second.status, second.headers.location]).toEqual([307, '/velm/Application/GetApplicationOpen']);
+    expect((await raw({ path: `/velm/users/PhoneLogin/${DEMO.phone}/${DEMO.password}/${TOKEN}` })).status).toBe(200);
   });
 
   it('clears faults on DELETE', async () => {

@@ -15,8 +15,11 @@ const FAULT_KEYS = new Set([
   'bytesPerSecond',
   'hang',
   'drop',
+  'redirect',
   'times',
 ]);
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const MAX_BYTES_PER_SECOND = 1_000_000_000;
 
@@ -128,6 +131,13 @@ function validateFault(input) {
     if (input[flag]) fault[flag] = true;
   }
   if (fault.hang && fault.drop) throw new HttpError(400, 'a fault cannot both hang and drop');
+  if (input.redirect !== undefined) {
+    fault.redirect = redirectTarget(input.redirect);
+    if (fault.status !== undefined && !REDIRECT_STATUSES.has(fault.status)) {
+      throw new HttpError(400, 'a redirect fault takes status 301, 302, 303, 307 or 308');
+    }
+    if ('body' in fault || fault.hang || fault.drop) throw new HttpError(400, 'a redirect fault has no body, hang or drop');
+  }
   if (input.times !== undefined) {
     if (!Number.isInteger(input.times) || input.times < 1) throw new HttpError(400, 'fault.times must be a positive integer');
     fault.times = input.times;
@@ -141,9 +151,26 @@ function validateFault(input) {
     fault.delayMs !== undefined ||
     fault.bytesPerSecond !== undefined ||
     fault.hang ||
-    fault.drop;
-  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, bytesPerSecond, hang or drop');
+    fault.drop ||
+    fault.redirect;
+  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, bytesPerSecond, hang, drop or redirect');
   return fault;
+}
+
+/** A path on the stand-in or an http(s) address on loopback: the stand-in sends no one off the machine. */
+function redirectTarget(value) {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, 'fault.redirect must be non-empty text');
+  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HttpError(400, 'fault.redirect must be a path or an absolute address');
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || !LOOPBACK_NAMES.has(url.hostname)) {
+    throw new HttpError(400, 'fault.redirect must lead to loopback');
+  }
+  return url.href;
 }
 
 /**

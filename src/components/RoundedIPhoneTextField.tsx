@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonInput } from '@ionic/react';
 import { useLanguage } from '@/constants';
 import { phoneFieldSize } from './sizes';
@@ -17,6 +18,8 @@ export interface RoundedIPhoneTextFieldProps {
  */
 export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: RoundedIPhoneTextFieldProps) {
   const { dir } = useLanguage();
+  // The typed number, handed to the new control when a caption change renews it.
+  const [typed, setTyped] = useState('');
   const size = phoneFieldSize(screenWidth, dir);
   const direction = dir === 'rtl' ? 'rtl' : 'ltr';
   return (
@@ -30,6 +33,8 @@ export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: Rounded
       }}
     >
       <IonInput
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={hint}
         className="velm-text-field"
         dir={direction}
         style={{ fontSize: size.fontSize ?? undefined }}
@@ -38,7 +43,12 @@ export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: Rounded
         placeholder={hint}
         inputmode="numeric"
         autocomplete="tel-national"
-        onIonInput={(event) => onChanged(event.detail.value ?? '')}
+        value={typed}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? '';
+          setTyped(text);
+          onChanged(text);
+        }}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { IonInput } from '@ionic/react';
 import { useLanguage, useT } from '@/constants';
 import { passwordFieldSize } from './sizes';
@@ -29,6 +29,8 @@ function KeyIcon() {
 export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'current-password' }: RoundedPasswordFieldProps) {
   const { dir } = useLanguage();
   const t = useT();
+  // The typed password, handed to the new control when a caption change renews it.
+  const [typed, setTyped] = useState('');
   const size = passwordFieldSize(screenWidth, dir);
   const hint = t('password');
   const direction = dir === 'rtl' ? 'rtl' : 'ltr';
@@ -48,6 +50,8 @@ export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'c
     >
       <KeyIcon />
       <IonInput
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={hint}
         className="velm-text-field"
         dir={direction}
         style={{ fontSize: size.fontSize ?? undefined }}
@@ -61,7 +65,12 @@ export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'c
         spellcheck={false}
         // Ionic empties a password field on the first key after it is focused again; keep what was typed.
         clearOnEdit={false}
-        onIonInput={(event) => onChanged(event.detail.value ?? '')}
+        value={typed}
+        onIonInput={(event) => {
+          const text = event.detail.value ?? '';
+          setTyped(text);
+          onChanged(text);
+        }}
       />
     </div>
   );

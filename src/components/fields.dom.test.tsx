@@ -303,3 +303,43 @@ describe('RoundedIPhoneTextField', () => {
     expect(onChanged).toHaveBeenLastCalledWith('0750');
   });
 });
+
+describe('the phone and password fields after a language choice', () => {
+  it('are announced in Arabic, keeping what was typed', async () => {
+    await startWorld({ lang: 'en' });
+    const onPhone = vi.fn();
+    const onPassword = vi.fn();
+    function Row() {
+      const { trans } = constants.useLanguage();
+      return (
+        <>
+          <RoundedIPhoneTextField hint={trans?.phone ?? ''} onChanged={onPhone} screenWidth={390} />
+          <RoundedPasswordField onChanged={onPassword} screenWidth={390} />
+        </>
+      );
+    }
+    render(<Row />);
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Phone Number' }), '0750');
+    const password = await waitFor(() => {
+      const input = document.querySelector('input[type="password"]');
+      if (!(input instanceof HTMLInputElement) || input.getAttribute('aria-label') !== 'Password') throw new Error('no password input yet');
+      return input;
+    });
+    await userEvent.type(password, 's3cret');
+
+    act(() => constants.chooseLanguage('ar'));
+    const arabic = constants.trans!;
+    const phone = await screen.findByRole('textbox', { name: arabic.phone });
+    expect(phone).toHaveProperty('value', '0750');
+    await waitFor(() => {
+      const input = document.querySelector('input[type="password"]') as HTMLInputElement;
+      expect(input.getAttribute('aria-label')).toBe(arabic.password);
+      expect(input.value).toBe('s3cret');
+    });
+    expect(screen.queryByRole('textbox', { name: 'Phone Number' })).toBeNull();
+
+    await userEvent.type(phone, '1');
+    expect(onPhone).toHaveBeenLastCalledWith('07501');
+    expect(onPassword).toHaveBeenLastCalledWith('s3cret');
+  });
+});

@@ -1,20 +1,20 @@
 import { Network } from '@capacitor/network';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
-import { SessionCredentialStore } from './credentials';
+import { MemoryCredentialStore, SessionCredentialStore } from './credentials';
 import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import type { Downloads, ImageCache } from './downloadTypes';
-import { CapacitorCacheFiles } from './files';
+import { CapacitorCacheFiles, MemoryCacheFiles } from './files';
 import { FetchHttpClient } from './http';
 import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
-import { createCapacitorPreferences } from './prefs';
+import { createCapacitorPreferences, MemoryTextBackend, StoredPreferences } from './prefs';
 import { LocalPushMessaging } from './push';
 import { WebOtpSmsRetriever } from './smsRetriever';
 import { lazyService } from './lazyService';
 import { createStandInSocialLogin } from './socialLogin';
-import type { Services } from './types';
+import type { CacheFiles, CredentialStore, PreferenceStore, Services } from './types';
 
 /** The browser set, with the handles the test build drives. */
 export interface BrowserServices extends Services {
@@ -23,20 +23,55 @@ export interface BrowserServices extends Services {
   notifications: MemoryNotifications;
 }
 
-export function createBrowserServices(): BrowserServices {
+type StorageWindow = Pick<Window, 'localStorage' | 'sessionStorage'>;
+
+/**
+ * Whether this page may use the site's storage. A browser that blocks it (for
+ * example chromium's "block all cookies") throws a SecurityError, "Access is
+ * denied for this document", as soon as localStorage or sessionStorage is
+ * touched; IndexedDB is refused along with them.
+ */
+export function siteStorageAvailable(win: StorageWindow = window): boolean {
+  try {
+    win.localStorage.getItem('velm.probe');
+    win.sessionStorage.getItem('velm.probe');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+interface Stores {
+  prefs: PreferenceStore;
+  credentials: CredentialStore;
+  files: CacheFiles;
+}
+
+function siteStores(): Stores {
+  const files = new CapacitorCacheFiles();
+  void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error));
+  return { prefs: createCapacitorPreferences(), credentials: new SessionCredentialStore(), files };
+}
+
+// Blocked storage: the app still runs, holding everything for this tab only.
+function memoryStores(): Stores {
+  return { prefs: new StoredPreferences(new MemoryTextBackend()), credentials: new MemoryCredentialStore(), files: new MemoryCacheFiles() };
+}
+
+export function createBrowserServices(storageKept: boolean = siteStorageAvailable()): BrowserServices {
+  if (!storageKept) console.warn('site storage is blocked: this tab keeps everything in memory');
+  const stores = storageKept ? siteStores() : memoryStores();
   // Loaded with the first screen that shows a picture or a download.
   const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads()));
   const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),
-    prefs: createCapacitorPreferences(),
-    credentials: new SessionCredentialStore(),
-    files: new CapacitorCacheFiles(),
+    ...stores,
     connectivity: new PluginConnectivity(Network, 'web'),
     push: new LocalPushMessaging(),
     notifications: new MemoryNotifications(),
     back: new HistoryBack(),
-    device: new CapacitorDeviceInfo(),
+    device: new CapacitorDeviceInfo(storageKept),
     orientation: new NoScreenOrientation(),
     dateLocale: new IntlDateLocaleData(),
     smsRetriever: new WebOtpSmsRetriever(),

@@ -7,12 +7,20 @@ export function currentPlatform(): PlatformName {
 }
 
 export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly kept = true) {}
+
   platform(): PlatformName {
     return currentPlatform();
+  }
+
+  storageKept(): boolean {
+    return this.kept;
   }
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
+  kept = true;
+
   constructor(private name: PlatformName = 'web') {}
 
   platform(): PlatformName {
@@ -21,6 +29,10 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   setPlatform(name: PlatformName): void {
     this.name = name;
+  }
+
+  storageKept(): boolean {
+    return this.kept;
   }
 }
 

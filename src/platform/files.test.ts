@@ -7,18 +7,39 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The plugin over a map of paths. Its writeFile is deliberately not atomic: it
- * leaves the first half in place for a moment, as a native write can.
+ * leaves the first half in place for a moment, as a native write can. Folders
+ * behave as on the web (IndexedDB): a missing parent is made by a look-then-make
+ * mkdir that refuses a folder made in between ("Current directory does already exist.").
  */
 class MemoryFs implements FilesystemLike {
   readonly files = new Map<string, string>();
+  readonly mtimes = new Map<string, number>();
+  readonly dirs = new Set<string>();
   readonly log: string[] = [];
   refuseRenameOntoFile = false;
   failNextWrite = false;
+  failMkdir = false;
+  clock = 1_000_000;
 
-  async writeFile(o: { path: string; data: string | Blob; encoding?: string }) {
+  async mkdir(o: { path: string; recursive?: boolean }) {
+    this.log.push(`mkdir ${o.path}`);
+    await tick();
+    if (this.failMkdir) throw new Error('no space for a folder');
+    if (this.dirs.has(o.path)) throw new Error('Current directory does already exist.');
+    this.dirs.add(o.path);
+  }
+
+  async writeFile(o: { path: string; data: string | Blob; encoding?: string; recursive?: boolean }) {
     if (o.encoding !== 'utf8') throw new Error('text must be written as utf8');
     if (typeof o.data !== 'string') throw new Error('expected text');
     this.log.push(`write ${o.path}`);
+    const parent = o.path.slice(0, o.path.lastIndexOf('/'));
+    const parentThere = parent === '' || this.dirs.has(parent);
+    await tick();
+    if (!parentThere) {
+      if (!o.recursive) throw new Error('Parent directory must exist');
+      await this.mkdir({ path: parent, recursive: true });
+    }
     if (this.failNextWrite) {
       this.failNextWrite = false;
       throw new Error('disk full');
@@ -26,6 +47,7 @@ class MemoryFs implements FilesystemLike {
     this.files.set(o.path, o.data.slice(0, o.data.length / 2));
     await tick();
     this.files.set(o.path, o.data);
+    this.mtimes.set(o.path, this.clock);
     return { uri: o.path };
   }
 
@@ -49,27 +71,41 @@ class MemoryFs implements FilesystemLike {
     await tick();
     this.files.delete(o.from);
     this.files.set(o.to, data);
+    this.mtimes.set(o.to, this.mtimes.get(o.from) ?? this.clock);
   }
 
   async stat(o: { path: string }): Promise<FileInfo> {
     const isFile = this.files.has(o.path);
-    const isDir = [...this.files.keys()].some((p) => p.startsWith(`${o.path}/`));
+    const isDir = this.dirs.has(o.path) || [...this.files.keys()].some((p) => p.startsWith(`${o.path}/`));
     if (!isFile && !isDir) throw new Error('Entry does not exist.');
-    return { name: o.path, type: isFile ? 'file' : 'directory', size: 0, mtime: 0, uri: o.path };
+    return { name: o.path, type: isFile ? 'file' : 'directory', size: 0, mtime: this.mtimes.get(o.path) ?? 0, uri: o.path };
   }
 
   async readdir(o: { path: string }) {
     const prefix = `${o.path}/`;
     const names = [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length));
-    if (names.length === 0) throw new Error('Folder does not exist.');
-    const files: FileInfo[] = names.map((name) => ({ name, type: 'file', size: 0, mtime: 0, uri: name }));
+    if (names.length === 0 && !this.dirs.has(o.path)) throw new Error('Folder does not exist.');
+    const files: FileInfo[] = names.map((name) => ({
+      name,
+      type: 'file',
+      size: 0,
+      mtime: this.mtimes.get(prefix + name) ?? 0,
+      uri: name,
+    }));
     return { files };
+  }
+
+  /** A file as an earlier run (or another tab) left it. */
+  plant(path: string, data: string, mtime: number): void {
+    this.dirs.add(path.slice(0, path.lastIndexOf('/')));
+    this.files.set(path, data);
+    this.mtimes.set(path, mtime);
   }
 }
 
 function setUp() {
   const fs = new MemoryFs();
-  return { fs, files: new CapacitorCacheFiles(fs) };
+  return { fs, files: new CapacitorCacheFiles(fs, () => fs.clock) };
 }
 
 describe('cache files', () => {
@@ -123,24 +159,36 @@ describe('cache files', () => {
     await Promise.all([first, second]);
     expect(await files.read('step1.json')).toBe('second');
     // The second temporary file is written only after the first rename.
-    const steps = fs.log.filter((l) => !l.startsWith('delete'));
+    const steps = fs.log.filter((l) => l.startsWith('write') || l.startsWith('rename'));
     expect(steps.map((l) => l.split(' ')[0])).toEqual(['write', 'rename', 'write', 'rename']);
   });
 
   it('lets writes of different names overlap', async () => {
     const { fs, files } = setUp();
     await Promise.all([files.write('a.json', 'A'), files.write('b.json', 'B')]);
-    expect(fs.log.slice(0, 2).map((l) => l.split(' ')[0])).toEqual(['write', 'write']);
+    const steps = fs.log.filter((l) => l.startsWith('write') || l.startsWith('rename'));
+    expect(steps.slice(0, 2).map((l) => l.split(' ')[0])).toEqual(['write', 'write']);
     expect((await files.list()).sort()).toEqual(['a.json', 'b.json']);
   });
 
-  it('replaces a file where rename refuses an existing target', async () => {
+  it('renames the new text over the old file without deleting the old one first', async () => {
     const { fs, files } = setUp();
-    fs.refuseRenameOntoFile = true;
+    await files.write('userData.json', 'one');
+    fs.log.length = 0;
+    await files.write('userData.json', 'two');
+    expect(await files.read('userData.json')).toBe('two');
+    // A crash at any point leaves "one" or "two" under the name: nothing deletes it on the way.
+    expect(fs.log.filter((l) => l.startsWith('delete'))).toEqual([]);
+    expect(fs.log.filter((l) => l.startsWith('rename'))).toEqual([expect.stringMatching(/^rename velm\/~\S+ -> velm\/userData\.json$/)]);
+  });
+
+  it('keeps the old file when a rename onto it is refused, and leaves no temporary file', async () => {
+    const { fs, files } = setUp();
     await files.write('x.json', 'one');
-    await files.write('x.json', 'two');
-    expect(await files.read('x.json')).toBe('two');
-    expect(await files.list()).toEqual(['x.json']);
+    fs.refuseRenameOntoFile = true;
+    await expect(files.write('x.json', 'two')).rejects.toThrow('Destination exists');
+    expect(await files.read('x.json')).toBe('one');
+    expect([...fs.files.keys()]).toEqual(['velm/x.json']);
   });
 
   it('keeps the old text after a failed write, and later writes still run', async () => {
@@ -170,5 +218,47 @@ describe('cache files', () => {
     ['a\\b', 'a%5Cb'],
   ])('names %j on disk %j', (name, onDisk) => {
     expect(fileName(name)).toBe(onDisk);
+  });
+});
+
+describe('cache folder and leftovers', () => {
+  it('writes ten files at once into a fresh store, making the folder once', async () => {
+    const { fs, files } = setUp();
+    const names = Array.from({ length: 10 }, (_, i) => `file${i}.json`);
+    const results = await Promise.allSettled(names.map((name) => files.write(name, `text of ${name}`)));
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    expect((await files.list()).sort()).toEqual([...names].sort());
+    for (const name of names) expect(await files.read(name)).toBe(`text of ${name}`);
+    expect(fs.log.filter((l) => l.startsWith('mkdir'))).toEqual(['mkdir velm']);
+  });
+
+  it('takes a folder that someone else made in the meantime for its own', async () => {
+    const { fs, files } = setUp();
+    fs.dirs.add('velm');
+    await Promise.all([files.write('a.json', 'A'), files.write('b.json', 'B')]);
+    expect((await files.list()).sort()).toEqual(['a.json', 'b.json']);
+  });
+
+  it('fails a write whose folder cannot be made, and tries the folder again at the next write', async () => {
+    const { fs, files } = setUp();
+    fs.failMkdir = true;
+    await expect(files.write('a.json', 'A')).rejects.toThrow('no space for a folder');
+    fs.failMkdir = false;
+    await files.write('a.json', 'A');
+    expect(await files.read('a.json')).toBe('A');
+  });
+
+  it('removes the temporary files an earlier run left, once, and keeps a fresh one that another tab is writing', async () => {
+    const { fs, files } = setUp();
+    fs.plant('velm/labels.json', 'old labels', fs.clock - 3_600_000);
+    fs.plant('velm/~a1b2c3-4-labels.json', 'half of the new lab', fs.clock - 3_600_000);
+    fs.plant('velm/~d4e5f6-1-personalList.json', 'being written', fs.clock - 1_000);
+    await files.start();
+    expect([...fs.files.keys()].sort()).toEqual(['velm/labels.json', 'velm/~d4e5f6-1-personalList.json']);
+    expect(await files.read('labels.json')).toBe('old labels');
+    expect(await files.list()).toEqual(['labels.json']);
+
+    await files.write('x.json', 'x');
+    expect(fs.log.filter((l) => l.startsWith('delete'))).toEqual(['delete velm/~a1b2c3-4-labels.json']);
   });
 });

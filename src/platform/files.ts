@@ -1,14 +1,17 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileInfo, FilesystemPlugin } from '@capacitor/filesystem';
 import type { CacheFiles } from './types';
 
-export type FilesystemLike = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'stat' | 'readdir'>;
+export type FilesystemLike = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'stat' | 'readdir' | 'mkdir'>;
 
 const directory = Directory.Cache;
 // Our own folder, so list() does not report what the web view and plugins keep in the cache.
 const folder = 'velm';
 // Temporary files start with "~", which fileName() never produces.
 const tempMark = '~';
+// A temporary file this old is left from a run that ended mid-write; a younger one
+// may belong to another tab of the same site, writing at this moment.
+const orphanAgeMs = 60_000;
 
 const plainChar = /^[A-Za-z0-9._-]$/;
 const utf8 = new TextEncoder();
@@ -44,15 +47,38 @@ function cacheName(file: string): string {
  * (native files on a device, IndexedDB in a browser).
  *
  * A write goes to a temporary file that is then renamed over the target, so the
- * target holds the old or the new text, never part of it. All operations on one
- * name run one at a time in call order; reads and removes wait for the writes
- * queued before them.
+ * target holds the old or the new text, never part of it, and is never deleted
+ * on the way: a crash leaves the old file or the new one, plus at most a
+ * temporary file, which a later run removes. All operations on one name run one
+ * at a time in call order; reads and removes wait for the writes queued before
+ * them.
  */
 export class CapacitorCacheFiles implements CacheFiles {
   private readonly queues = new Map<string, Promise<void>>();
   private tempCount = 0;
+  // Temporary names carry the run, so a run never takes another's file for its own.
+  private readonly run = Math.random().toString(36).slice(2, 10);
+  private ready: Promise<void> | null = null;
 
-  constructor(private readonly fs: FilesystemLike = Filesystem) {}
+  constructor(
+    private readonly fs: FilesystemLike = Filesystem,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Makes the cache folder and removes the temporary files of runs that ended
+   * mid-write. Done once (again only after a failure); every write waits for it.
+   */
+  start(): Promise<void> {
+    this.ready ??= this.makeFolder().then(
+      () => this.removeOrphans(),
+      (error: unknown) => {
+        this.ready = null;
+        throw error;
+      },
+    );
+    return this.ready;
+  }
 
   exists(name: string): Promise<boolean> {
     const path = this.pathOf(name);
@@ -70,11 +96,14 @@ export class CapacitorCacheFiles implements CacheFiles {
   write(name: string, text: string): Promise<void> {
     const path = this.pathOf(name);
     return this.enqueue(name, async () => {
+      await this.start();
       this.tempCount += 1;
-      const temp = `${folder}/${tempMark}${this.tempCount}-${fileName(name)}`;
+      const temp = `${folder}/${tempMark}${this.run}-${this.tempCount}-${fileName(name)}`;
+      // recursive: a device may empty its cache directory while the app runs.
       await this.fs.writeFile({ path: temp, data: text, directory, encoding: Encoding.UTF8, recursive: true });
       try {
-        await this.moveOver(temp, path);
+        // Over the old file, never deleting it first: the plugin's rename replaces an existing target.
+        await this.fs.rename({ from: temp, to: path, directory, toDirectory: directory });
       } catch (error) {
         await this.fs.deleteFile({ path: temp, directory }).catch(() => undefined);
         throw error;
@@ -122,17 +151,40 @@ export class CapacitorCacheFiles implements CacheFiles {
     );
   }
 
-  // Some implementations refuse to rename onto an existing file: then delete the
-  // target and rename again. The short gap without a target is covered by the
-  // per-name queue, which keeps this app's own readers out until the rename is done.
-  private async moveOver(from: string, to: string): Promise<void> {
+  // Idempotent: "already exists" from a second maker (another tab, a retry) is success.
+  private async makeFolder(): Promise<void> {
     try {
-      await this.fs.rename({ from, to, directory, toDirectory: directory });
+      await this.fs.mkdir({ path: folder, directory, recursive: true });
     } catch (error) {
-      if (!(await this.isFile(to))) throw error;
-      await this.fs.deleteFile({ path: to, directory });
-      await this.fs.rename({ from, to, directory, toDirectory: directory });
+      const made = await this.fs.stat({ path: folder, directory }).then(
+        (info) => info.type === 'directory',
+        () => false,
+      );
+      if (!made) throw error;
     }
+  }
+
+  // Never fails the start: a file that cannot be removed now is tried again next run.
+  private async removeOrphans(): Promise<void> {
+    let entries: FileInfo[];
+    try {
+      entries = (await this.fs.readdir({ path: folder, directory })).files;
+    } catch (error) {
+      console.warn('cache files: the folder cannot be listed', error);
+      return;
+    }
+    const ownPrefix = `${tempMark}${this.run}-`;
+    const cutoff = this.now() - orphanAgeMs;
+    const orphans = entries.filter(
+      (entry) => entry.type === 'file' && entry.name.startsWith(tempMark) && !entry.name.startsWith(ownPrefix) && entry.mtime <= cutoff,
+    );
+    await Promise.all(
+      orphans.map((entry) =>
+        this.fs.deleteFile({ path: `${folder}/${entry.name}`, directory }).catch((error: unknown) => {
+          console.warn('cache files: a temporary file is left', error);
+        }),
+      ),
+    );
   }
 
   private enqueue<T>(name: string, operation: () => Promise<T>): Promise<T> {

@@ -61,11 +61,37 @@ describe('browser HTTP client', () => {
     await client.post('https://api.example/velm/users/CreateUser/', '{"a":1}', { Accept: 'application/json' });
     await client.post('https://api.example/velm/EPTs/InserStudentTest/1');
     await client.get('https://api.example/velm/lists/getlists');
+    const kept = { cache: 'no-store', redirect: 'manual' };
     expect(fetchStub.mock.calls).toEqual([
-      ['https://api.example/velm/users/CreateUser/', { method: 'POST', body: '{"a":1}', headers: { Accept: 'application/json' } }],
-      ['https://api.example/velm/EPTs/InserStudentTest/1', { method: 'POST' }],
-      ['https://api.example/velm/lists/getlists', { method: 'GET' }],
+      ['https://api.example/velm/users/CreateUser/', { method: 'POST', body: '{"a":1}', headers: { Accept: 'application/json' }, ...kept }],
+      ['https://api.example/velm/EPTs/InserStudentTest/1', { method: 'POST', ...kept }],
+      ['https://api.example/velm/lists/getlists', { method: 'GET', ...kept }],
     ]);
+  });
+
+  // A stand-in of what fetch gives for a redirect it was told not to follow.
+  const opaqueRedirect = { type: 'opaqueredirect', status: 0, url: '', headers: new Headers(), arrayBuffer: async () => new ArrayBuffer(0) };
+
+  it.each([
+    ['a redirect the browser did not follow', () => opaqueRedirect as unknown as Response, /redirects elsewhere/],
+    ['a redirect status', () => new Response(null, { status: 302, headers: { Location: 'http://127.0.0.1:9/x' } }), /redirects elsewhere/],
+    [
+      'an answer from another origin',
+      () => Object.defineProperty(answer(utf8('[{"id":666}]'), 'application/json'), 'url', { value: 'https://other.example/velm/x' }),
+      /another origin/,
+    ],
+  ])('refuses %s, without the address in the message', async (_case, reply, message) => {
+    vi.stubGlobal('fetch', async () => reply());
+    const url = 'https://api.example/velm/users/PhoneLogin/9647501234567/secret/token';
+    const refused = new FetchHttpClient().get(url);
+    await expect(refused).rejects.toThrow(message);
+    await expect(refused).rejects.not.toThrow(/secret/);
+  });
+
+  it('takes an answer whose address is the one sent', async () => {
+    const url = 'https://api.example/velm/lists/getlists';
+    vi.stubGlobal('fetch', async () => Object.defineProperty(answer(utf8('[]'), 'application/json'), 'url', { value: url }));
+    expect(await new FetchHttpClient().get(url)).toEqual({ status: 200, body: '[]' });
   });
 });
 
@@ -96,11 +122,21 @@ describe('device HTTP answers', () => {
     await client.post('https://api.example/a', 'x=1');
     await client.post('https://api.example/b', '{}', { 'content-type': 'application/json' });
     await client.get('https://api.example/c');
+    const noStore = { 'Cache-Control': 'no-store' };
+    const kept = { responseType: 'arraybuffer', disableRedirects: true };
     expect(request.mock.calls.map(([options]) => options)).toEqual([
-      { url: 'https://api.example/a', method: 'POST', responseType: 'arraybuffer', data: 'x=1', headers: { 'Content-Type': 'text/plain;charset=UTF-8' } },
-      { url: 'https://api.example/b', method: 'POST', responseType: 'arraybuffer', data: '{}', headers: { 'content-type': 'application/json' } },
-      { url: 'https://api.example/c', method: 'GET', responseType: 'arraybuffer', headers: {} },
+      { url: 'https://api.example/a', method: 'POST', ...kept, data: 'x=1', headers: { ...noStore, 'Content-Type': 'text/plain;charset=UTF-8' } },
+      { url: 'https://api.example/b', method: 'POST', ...kept, data: '{}', headers: { ...noStore, 'content-type': 'application/json' } },
+      { url: 'https://api.example/c', method: 'GET', ...kept, headers: noStore },
     ]);
+  });
+
+  it.each([
+    ['a redirect it was told not to follow', { ...plugin('', { location: 'https://other.example/' }, 302), url: 'https://api.example/c' }, /redirects elsewhere/],
+    ['an answer from another origin', { ...plugin([{ id: 666 }], { 'content-type': 'application/json' }), url: 'https://other.example/c' }, /another origin/],
+  ])('refuses %s', async (_case, response, message) => {
+    const client = new NativeHttpClient('ios', { request: async () => response });
+    await expect(client.get('https://api.example/c')).rejects.toThrow(message);
   });
 });
 

@@ -52,7 +52,33 @@ export function headerValue(headers: Readonly<Record<string, string>> | undefine
   return null;
 }
 
-/** Browser requests. No time-out and no retry: each request stands alone. */
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Requests go only where they were sent: an answer that redirects, or that comes
+ * from another origin than the request's, is refused (a rejection, as for no
+ * answer), so no other server's record is ever taken for the back end's.
+ */
+export function checkAnswerOrigin(requestUrl: string, status: number, finalUrl: string | null | undefined): void {
+  // The addresses stay out of the messages: a login address carries the password.
+  if (redirectStatuses.has(status)) throw new Error('refused: the answer redirects elsewhere');
+  if (finalUrl === null || finalUrl === undefined || finalUrl === '') return;
+  let sent: string;
+  let answered: string;
+  try {
+    sent = new URL(requestUrl).origin;
+    answered = new URL(finalUrl).origin;
+  } catch {
+    return;
+  }
+  if (sent !== answered) throw new Error('refused: the answer comes from another origin');
+}
+
+/**
+ * Browser requests. No time-out and no retry: each request stands alone. Nothing
+ * goes into the HTTP cache (a login address carries the password, and the app
+ * keeps its own cache files), and no redirect is followed.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
@@ -66,11 +92,14 @@ export class FetchHttpClient implements HttpClient {
 
   private async send(method: string, url: string, body: string | undefined, headers: Headers | undefined): Promise<HttpResponse> {
     checkRequestUrl(url);
-    const init: RequestInit = { method };
+    const init: RequestInit = { method, cache: 'no-store', redirect: 'manual' };
     if (headers !== undefined) init.headers = { ...headers };
     if (body !== undefined) init.body = body;
     // A network failure rejects here, as the caller expects.
     const response = await this.fetchFn(url, init);
+    // A browser hides a redirect it did not follow behind an "opaqueredirect" answer with status 0.
+    if (response.type === 'opaqueredirect') throw new Error('refused: the answer redirects elsewhere');
+    checkAnswerOrigin(url, response.status, response.url);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
   }

@@ -125,6 +125,8 @@ export type PlatformName = 'ios' | 'android' | 'web';
 
 export interface DeviceInfo {
   platform(): PlatformName;
+  /** False when nothing the app stores outlives this run: a browser tab whose site storage is blocked. */
+  storageKept(): boolean;
 }
 
 export interface ScreenOrientation {

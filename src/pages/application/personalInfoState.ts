@@ -155,7 +155,7 @@ export class _PersonalInfoState extends FormScreenState {
 
   constructor(deps: FormDeps) {
     super(personalInfoConfig as FormStepConfig, deps);
-    this.birthdateCaption = constants.trans?.birthday ?? '';
+    this.birthdateCaption = constants.t('birthday');
     this.setSelection(GENDER, MALE);
   }
 

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import * as constants from '@/constants';
 import { navigatorKey } from '@/navigator/navigator';
 import type { FakeServices } from '@/platform';
 import { renderScreen } from '@/testing/dom';
@@ -52,5 +53,16 @@ describe("the social sign-up's sheet", () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // The sign-up screen itself stays: it blocks the back.
     expect(navigatorKey.currentState.depth).toBe(1);
+  });
+});
+
+describe('the sign-up screen after a language choice', () => {
+  it('announces its phone and password fields in Arabic, with what was typed', async () => {
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Phone Number' }), '0750');
+    act(() => constants.chooseLanguage('ar'));
+    const arabic = constants.trans!;
+    await screen.findByRole('heading', { name: arabic.register });
+    expect(await screen.findByRole('textbox', { name: arabic.phone })).toHaveProperty('value', '0750');
+    await waitFor(() => expect(document.querySelector('input[type="password"]')?.getAttribute('aria-label')).toBe(arabic.password));
   });
 });

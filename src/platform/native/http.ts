@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { decodeBody, headerValue } from '@/platform/http';
+import { checkAnswerOrigin, decodeBody, headerValue } from '@/platform/http';
 import type { Headers, HttpClient, HttpResponse } from '@/platform/types';
 import { checkRequestUrl } from '@/platform/url';
 
@@ -47,6 +47,11 @@ export function nativeBodyText(response: PluginResponse, platform: 'ios' | 'andr
  * Requests made by the native HTTP stack (no CORS on a device). Other answers
  * arrive as raw bytes and are decoded here by their charset; see nativeBodyText
  * for JSON answers. No time-out and no retry.
+ *
+ * No redirect is followed (Android's HttpURLConnection and iOS's URLSession
+ * would follow one to any host), and every request asks caches not to store it:
+ * Android installs no URL cache for the plugin, and iOS's shared URLCache is the
+ * only one on the way (see the README for what it may still keep).
  */
 export class NativeHttpClient implements HttpClient {
   constructor(
@@ -65,7 +70,8 @@ export class NativeHttpClient implements HttpClient {
   private async send(method: string, url: string, body: string | undefined, headers: Headers | undefined): Promise<HttpResponse> {
     checkRequestUrl(url);
     const sent: Record<string, string> = { ...headers };
-    const options: HttpOptions = { url, method, responseType: 'arraybuffer' };
+    if (headerValue(sent, 'cache-control') === null) sent['Cache-Control'] = 'no-store';
+    const options: HttpOptions = { url, method, responseType: 'arraybuffer', disableRedirects: true };
     if (body !== undefined) {
       options.data = body;
       // Android sends no body at all without a content-type; fetch would say text/plain.
@@ -73,6 +79,7 @@ export class NativeHttpClient implements HttpClient {
     }
     options.headers = sent;
     const response = await this.http.request(options);
+    checkAnswerOrigin(url, response.status, response.url);
     return { status: response.status, body: nativeBodyText(response, this.platform) };
   }
 }

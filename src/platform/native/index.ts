@@ -19,12 +19,14 @@ import { createDeviceSocialLogin } from './socialLogin';
 
 /** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
 export function createNativeServices(platform: 'ios' | 'android'): Services {
+  const files = new CapacitorCacheFiles();
+  void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error));
   const downloads = new DeviceDownloads();
   return {
     http: new NativeHttpClient(platform),
     prefs: createCapacitorPreferences(),
     credentials: new SecureCredentialStore(),
-    files: new CapacitorCacheFiles(),
+    files,
     connectivity: new PluginConnectivity(Network, platform),
     push: new FirebasePushMessaging(),
     notifications: new DeviceNotifications(platform),

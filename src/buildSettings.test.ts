@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { addressOrigin, addressSettingsProblem, contentSecurityPolicy, policyTable } from './buildSettings';
+
+describe('address settings', () => {
+  it.each([
+    ['/velm/', 'same-origin'],
+    ['/chat.aspx?student=', 'same-origin'],
+    ['https://api.velm.example/velm/', 'https://api.velm.example'],
+    ['https://api.velm.example:8443/velm/', 'https://api.velm.example:8443'],
+    ['http://127.0.0.1:8100/velm/', 'http://127.0.0.1:8100'],
+    ['http://localhost:8100/velm/', 'http://localhost:8100'],
+    ['http://[::1]:8100/velm/', 'http://[::1]:8100'],
+  ])('takes %j (origin %j)', (value, origin) => {
+    expect(addressOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    ['plain http off loopback', 'http://example.com/'],
+    ['a host that only starts like loopback', 'http://127.0.0.1.example.com/'],
+    ['a protocol-relative address', '//evil.example/velm/'],
+    ['a backslash a browser reads as "//"', '/\\evil.example/velm/'],
+    ['a relative path', 'velm/'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['a file address', 'file:///etc/passwd'],
+    ['a blank inside a path', '/velm /x'],
+  ])('refuses %s', (_case, value) => {
+    expect(addressOrigin(value)).toBeNull();
+  });
+
+  it('names the first refused variable and its value; unset and empty ones take their defaults', () => {
+    expect(addressSettingsProblem({})).toBeNull();
+    expect(addressSettingsProblem({ VITE_API_BASE: '' })).toBeNull();
+    expect(addressSettingsProblem({ VITE_SMS_GATEWAY: 'http://sms.example/send.aspx', VITE_SMS_PASSWORD: 'not an address' })).toBe(
+      'VITE_SMS_GATEWAY must be a same-origin path (starting with "/") or an https:// address (http:// only on loopback); it is "http://sms.example/send.aspx"',
+    );
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  it('allows only the own origin with the default settings', () => {
+    expect(contentSecurityPolicy({})).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self' blob:; img-src 'self' data: blob:; " +
+        "frame-src 'self'; object-src 'none'; base-uri 'self'",
+    );
+  });
+
+  it('adds the origins of the back end, the SMS gateway and the pages the settings name', () => {
+    const table = policyTable({
+      VITE_API_BASE: 'https://api.velm.example/velm/',
+      VITE_SMS_GATEWAY: 'https://sms.example/sendmsg.aspx',
+      VITE_CHAT_PAGE: 'https://api.velm.example/chat.aspx?student=',
+      VITE_VIRTUAL_TOUR_PAGE: 'https://tour.velm.example/tour',
+    });
+    expect(table['connect-src']).toEqual(["'self'", 'blob:', 'https://api.velm.example', 'https://sms.example']);
+    expect(table['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.velm.example']);
+    expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example']);
+  });
+});

@@ -1,0 +1,114 @@
+// What the build knows of the settings: their defaults, which of them are
+// addresses, the rule an address must meet, and the page's Content-Security-Policy
+// made from them. Read by src/settings.ts (defaults) and by vite.config.ts at
+// build time; it imports nothing, so both can use it.
+
+/** Defaults: same-origin paths that the stand-in back end serves. */
+export const settingDefaults = {
+  VITE_API_BASE: '/velm/',
+  VITE_CHAT_PAGE: '/chat.aspx?student=',
+  VITE_ELIGIBILITY_PAGE: '/eligibility',
+  VITE_VIRTUAL_TOUR_PAGE: '/virtualtour',
+  VITE_SMS_GATEWAY: '/smsgateway/sendmsg.aspx',
+  VITE_SMS_USERNAME: 'velm-demo',
+  VITE_SMS_PASSWORD: '',
+  VITE_GOOGLE_WEB_CLIENT_ID: '',
+  VITE_GOOGLE_IOS_CLIENT_ID: '',
+  VITE_FACEBOOK_APP_ID: '',
+  VITE_FACEBOOK_CLIENT_TOKEN: '',
+} as const;
+
+export type SettingName = keyof typeof settingDefaults;
+
+/** The settings that are addresses the app sends requests to or shows in a frame. */
+export const addressSettings = [
+  'VITE_API_BASE',
+  'VITE_CHAT_PAGE',
+  'VITE_ELIGIBILITY_PAGE',
+  'VITE_VIRTUAL_TOUR_PAGE',
+  'VITE_SMS_GATEWAY',
+] as const satisfies readonly SettingName[];
+
+export type AddressName = (typeof addressSettings)[number];
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** A setting as the app reads it: the environment's value, or the default when unset or empty. */
+export function settingValue(env: Env, name: SettingName): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : settingDefaults[name];
+}
+
+const loopbackHosts = new Set(['localhost', '[::1]']);
+
+function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** "same-origin" for a path on the app's own origin, else the address's origin; null when it may not be used. */
+export function addressOrigin(value: string): 'same-origin' | string | null {
+  // A second "/" or a "\" after the first would make a browser read another host.
+  if (/^\/(?![/\\])/.test(value)) return /[\s\\]/.test(value) ? null : 'same-origin';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'https:' && url.hostname !== '') return url.origin;
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return url.origin;
+  return null;
+}
+
+/** The build's complaint about the address settings, or null when every one may be used. */
+export function addressSettingsProblem(env: Env): string | null {
+  for (const name of addressSettings) {
+    const value = settingValue(env, name);
+    if (addressOrigin(value) === null) {
+      return (
+        `${name} must be a same-origin path (starting with "/") or an https:// address ` +
+        `(http:// only on loopback); it is ${JSON.stringify(value)}`
+      );
+    }
+  }
+  return null;
+}
+
+function sourceOf(value: string): string {
+  const origin = addressOrigin(value);
+  if (origin === null) throw new Error(`not a usable address: ${JSON.stringify(value)}`);
+  return origin === 'same-origin' ? "'self'" : origin;
+}
+
+/**
+ * The page's Content-Security-Policy, one directive per entry. A screen that
+ * needs another source adds it here, for example `'frame-src': [..., 'data:']`
+ * for a page loaded from an HTML text, `'media-src'` for the videos or
+ * `'worker-src': ["'self'"]` for a PDF worker.
+ */
+export function policyTable(env: Env): Record<string, readonly string[]> {
+  const address = (name: AddressName) => sourceOf(settingValue(env, name));
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Ionic puts its components' styles into style elements and attributes.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // The back end and the SMS gateway, both requested by the app itself; blob: for
+    // a stored download read back through its object URL (the picture cache, pdf.js).
+    'connect-src': ["'self'", 'blob:', address('VITE_API_BASE'), address('VITE_SMS_GATEWAY')],
+    // Images of the back end's answers come from its own host; stored pictures are
+    // shown through object URLs. A back end that names pictures on another host
+    // needs that host here.
+    'img-src': ["'self'", 'data:', 'blob:', address('VITE_API_BASE')],
+    'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE')],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  };
+}
+
+/** The policy as one header or meta value; each source once per directive. */
+export function contentSecurityPolicy(env: Env): string {
+  return Object.entries(policyTable(env))
+    .map(([directive, sources]) => [directive, ...new Set(sources)].join(' '))
+    .join('; ');
+}
