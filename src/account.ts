@@ -1,6 +1,6 @@
-import { _prefs } from './constants';
-import { services } from '@/platform';
+import type { CacheFiles, CredentialStore, PushMessaging } from '@/platform/types';
 import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
+import type { Prefs } from './prefs';
 
 // What every way of signing in shares: the user record of the answers, the
 // traces a sign-in leaves on the device, and where a login leads.
@@ -16,6 +16,7 @@ export interface UserRecord {
 }
 
 export const USER_DATA_FILE = 'userData.json';
+/** The server labels' cache file: not one account's data, so a new account keeps it. */
 export const LABELS_FILE = 'labels.json';
 
 /** Status of an account whose phone number is not verified yet. */
@@ -124,28 +125,26 @@ export function routeAfterLogin(record: UserRecord, nav: ScreenNavigator): void 
 }
 
 /** A stored credential, "NA" when there is none. */
-export async function readCredential(key: string): Promise<string> {
-  return (await services().credentials.read(key)) ?? NONE;
+export async function readCredential(credentials: CredentialStore, key: string): Promise<string> {
+  return (await credentials.read(key)) ?? NONE;
 }
 
-export function writeCredential(key: string, value: string): void {
-  services()
-    .credentials.write(key, value)
-    .catch((error: unknown) => console.warn(`could not store the credential "${key}"`, error));
+export function writeCredential(credentials: CredentialStore, key: string, value: string): void {
+  credentials.write(key, value).catch((error: unknown) => console.warn(`could not store the credential "${key}"`, error));
 }
 
 /** Keeps the phone credentials of this login and drops any social key, so the next start signs in the same way. */
-export function storePhoneCredentials(phoneNumber: string, password: string): void {
-  writeCredential(credentialKeys.phoneNumber, phoneNumber);
-  writeCredential(credentialKeys.password, password);
-  writeCredential(credentialKeys.socialKey, NONE);
+export function storePhoneCredentials(credentials: CredentialStore, phoneNumber: string, password: string): void {
+  writeCredential(credentials, credentialKeys.phoneNumber, phoneNumber);
+  writeCredential(credentials, credentialKeys.password, password);
+  writeCredential(credentials, credentialKeys.socialKey, NONE);
 }
 
 /** Keeps the social key of this login and drops any phone credentials. */
-export function storeSocialCredentials(socialKey: string): void {
-  writeCredential(credentialKeys.socialKey, socialKey);
-  writeCredential(credentialKeys.phoneNumber, NONE);
-  writeCredential(credentialKeys.password, NONE);
+export function storeSocialCredentials(credentials: CredentialStore, socialKey: string): void {
+  writeCredential(credentials, credentialKeys.socialKey, socialKey);
+  writeCredential(credentials, credentialKeys.phoneNumber, NONE);
+  writeCredential(credentials, credentialKeys.password, NONE);
 }
 
 /** Preferences that hold one applicant's answers and must not pass to another account. */
@@ -157,11 +156,9 @@ const accountPrefs = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
  * files but the labels, and the preferences of its answers), so an offline
  * form never shows another applicant's data.
  */
-export async function forgetPreviousAccount(newId: number, keep: readonly string[] = []): Promise<void> {
-  const prefs = await _prefs();
+export async function forgetPreviousAccount(prefs: Prefs, files: CacheFiles, newId: number, keep: readonly string[] = []): Promise<void> {
   const storedId = prefs.getInt(prefKeys.id);
   if (storedId === null || storedId === newId) return;
-  const files = services().files;
   const names = await files.list().catch(() => [] as string[]);
   const kept = new Set([LABELS_FILE, ...keep]);
   await Promise.all(
@@ -173,19 +170,17 @@ export async function forgetPreviousAccount(newId: number, keep: readonly string
 }
 
 /** Waits at most `ms` for the device's messaging token; the text "null" stands in when none comes. */
-export async function messagingToken(ms = 5000): Promise<string> {
+export async function messagingToken(push: PushMessaging, ms = 5000): Promise<string> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<string>((resolve) => {
     timer = setTimeout(() => resolve('null'), ms);
   });
   try {
     return await Promise.race([
-      services()
-        .push.getToken()
-        .catch((error: unknown) => {
-          console.warn('no messaging token', error);
-          return 'null';
-        }),
+      push.getToken().catch((error: unknown) => {
+        console.warn('no messaging token', error);
+        return 'null';
+      }),
       timeout,
     ]);
   } finally {

@@ -59,9 +59,15 @@ export function useLanguage(): LanguageState {
   return useSyncExternalStore(subscribeLanguage, languageSnapshot, languageSnapshot);
 }
 
-/** Text of `key` in the current table; no text when there is no table yet. */
+/** Text of `key` in the current table; no text when there is no table yet. States read texts through it. */
 export function t(key: keyof Translations): string {
   return trans?.[key] ?? '';
+}
+
+/** `t` for a view: the view lays itself out again when the language changes. */
+export function useT(): typeof t {
+  useLanguage();
+  return t;
 }
 
 let prefsPromise: Promise<Prefs> | null = null;

@@ -5,12 +5,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
-import { changeLang, initLang, navigatorKey } from './constants';
+import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
+import { isRouteName } from '@/navigator/routes';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
+import { RootProvider, type AppRoot } from './root';
 import { noticeStorageNotKept } from './storageNotice';
 import { VELM } from './velm';
 
@@ -20,32 +22,34 @@ export const initialRoute = '/';
 /** Messages that arrive while the app is in the background or not running. */
 export async function _firebaseMessagingBackgroundHandler(data: PushData): Promise<void> {
   // Relies on no state of the running app: its own notification wrapper, no language.
-  await showPushMessage(new LocalNotification(), data);
+  await showPushMessage(new LocalNotification({ plugin: services().notifications, isRoute: isRouteName }), data);
 }
 
 const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
 
 export async function main(): Promise<void> {
-  // Device services first, so they can be called before the first frame.
-  await initServices();
-  if (!services().device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
+  // Device services first, so they can be called before the first frame. This
+  // is the composition root: the one place that looks them up; everything else
+  // is handed them.
+  const root: AppRoot = { services: await initServices(), prefs: _prefs };
+  if (!root.services.device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.
   try {
-    await services().push.initialize();
+    await root.services.push.initialize();
   } catch (error) {
     console.warn('push messaging is not available', error);
   }
 
   let launch = noLaunch;
   try {
-    launch = await services().notifications.getLaunchDetails();
+    launch = await root.services.notifications.getLaunchDetails();
   } catch (error) {
     console.warn('no notification launch details', error);
   }
 
   try {
-    services().push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+    root.services.push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   } catch (error) {
     console.warn('no background push handler', error);
   }
@@ -59,7 +63,11 @@ export async function main(): Promise<void> {
 
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
-  createRoot(container).render(<VELM launch={launch} />);
+  createRoot(container).render(
+    <RootProvider value={root}>
+      <VELM launch={launch} />
+    </RootProvider>,
+  );
 
   // Not awaited: both wait for the one preference handle and initLang asked
   // first, so the stored language is applied before any screen shows text.

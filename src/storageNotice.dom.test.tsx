@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '@/navigator/navigator';
 import { createBrowserServices, siteStorageAvailable } from '@/platform/browser';
-import { startIn } from '@/components/testLanguage';
+import { startWorld } from '@/testing/world';
 import { noticeStorageNotKept, storageNotKeptText } from './storageNotice';
 
 // What chromium does with "block all cookies": touching either storage throws.
@@ -56,7 +56,7 @@ describe('the notice that nothing will be kept', () => {
   const screenOf = (navigator: Navigator) => navigator.push(() => <p>screen {navigator.depth}</p>);
 
   it.each(['en', 'ar', 'ku'] as const)('shows once, in %s, on the first screen after the loading screen', async (language) => {
-    await startIn(language);
+    await startWorld({ lang: language });
     const navigator = new Navigator();
     render(<NavigatorView navigator={navigator} />);
     noticeStorageNotKept(navigator);

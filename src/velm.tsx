@@ -1,11 +1,11 @@
 import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from './constants';
 import { NavigatorView } from '@/navigator/navigator';
-import { services } from '@/platform';
-import type { LaunchDetails } from '@/platform/types';
-import { routes } from '@/navigator/routes';
+import type { LaunchDetails, Services } from '@/platform/types';
+import { isRouteName, routes } from '@/navigator/routes';
 import { FcmService } from '@/services/fcm';
 import { LocalNotification, routeLaunchTap } from '@/services/localNofitification';
+import { useAppRoot } from './root';
 
 /** Whether a notification tap launched this run, and its payload. */
 export let launchDetails: LaunchDetails = { launchedByTap: false, payload: null };
@@ -23,9 +23,9 @@ function openInitialRoute(): void {
  * alive. A launch by a tap is routed like a tap once the loading screen has
  * opened its first screen.
  */
-function startNotifications(launch: LaunchDetails): () => void {
-  const localNotification = new LocalNotification();
-  void new FcmService(localNotification, services().push).fcmConfigure();
+function startNotifications(launch: LaunchDetails, services: Services): () => void {
+  const localNotification = new LocalNotification({ plugin: services.notifications, isRoute: isRouteName });
+  void new FcmService(localNotification, services.push).fcmConfigure();
   return routeLaunchTap(launch, localNotification);
 }
 
@@ -37,8 +37,9 @@ export function VELM({ launch }: { launch: LaunchDetails }) {
     return null;
   });
 
-  useEffect(() => navigatorKey.currentState.attachSystemBack(services().back), []);
-  useEffect(() => startNotifications(launchDetails), []);
+  const { services } = useAppRoot();
+  useEffect(() => navigatorKey.currentState.attachSystemBack(services.back), [services]);
+  useEffect(() => startNotifications(launchDetails, services), [services]);
 
   // A plain <ion-app>: Ionic's code defines it when the first screen that needs it loads.
   return createElement('ion-app', null, <NavigatorView />);

@@ -1,4 +1,4 @@
-import { useLanguage } from '@/constants';
+import { useLanguage, useT } from '@/constants';
 import './controls.css';
 
 export interface AlreadyHaveAnAccountCheckProps {
@@ -9,9 +9,10 @@ export interface AlreadyHaveAnAccountCheckProps {
 
 /** The line under the login and sign-up forms that leads to the other of the two. */
 export function AlreadyHaveAnAccountCheck({ isLogin, press }: AlreadyHaveAnAccountCheckProps) {
-  const { dir, trans } = useLanguage();
-  const text = (isLogin ? trans?.["don'tHaveAccount"] : trans?.haveAccount) ?? '';
-  const link = (isLogin ? trans?.register : trans?.login) ?? '';
+  const { dir } = useLanguage();
+  const t = useT();
+  const text = t(isLogin ? "don'tHaveAccount" : 'haveAccount');
+  const link = t(isLogin ? 'register' : 'login');
   return (
     <div className="velm-account-check" dir={dir === 'rtl' ? 'rtl' : 'ltr'}>
       <span>{text}</span>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeServices, setServices, type FakeServices } from '@/platform';
+import { TestRoot } from '@/testing/dom';
 import { CachedImage } from './CachedImage';
 
 const picture = 'https://velm.example/status/5-en.svg';
@@ -26,7 +27,7 @@ function images(): HTMLImageElement[] {
 describe('cached image', () => {
   it('shows the cached copy, invisible until it has loaded, then fades it in', async () => {
     fakes.imageCache.answer = (url) => `blob:cached/${url.length}`;
-    const { container } = render(<CachedImage url={picture} fit="fitHeight" width="100%" height={644} fadeInMs={300} />);
+    const { container } = render(<CachedImage url={picture} fit="fitHeight" width="100%" height={644} fadeInMs={300} />, { wrapper: TestRoot });
     expect(images()).toEqual([]);
     await settle();
     const [img] = images();
@@ -47,17 +48,17 @@ describe('cached image', () => {
     ['an empty address', ''],
     ['no address', null],
   ])('never loads %s: the error picture when there is one, else nothing', (_case, url) => {
-    const { unmount } = render(<CachedImage url={url} fit="cover" errorImage="assets/icon.png" />);
+    const { unmount } = render(<CachedImage url={url} fit="cover" errorImage="assets/icon.png" />, { wrapper: TestRoot });
     expect(images().map((i) => i.getAttribute('src'))).toEqual(['assets/icon.png']);
     unmount();
-    render(<CachedImage url={url} fit="cover" />);
+    render(<CachedImage url={url} fit="cover" />, { wrapper: TestRoot });
     expect(images()).toEqual([]);
     expect(fakes.imageCache.shown).toEqual([]);
   });
 
   it('tries the address itself when the cached copy does not decode, then shows the error picture', async () => {
     fakes.imageCache.answer = () => 'blob:cached/broken';
-    render(<CachedImage url={picture} fit="cover" errorImage="assets/icon.png" />);
+    render(<CachedImage url={picture} fit="cover" errorImage="assets/icon.png" />, { wrapper: TestRoot });
     await settle();
     fireEvent.error(images()[0]!);
     expect(images()[0]!.getAttribute('src')).toBe(picture);
@@ -66,14 +67,14 @@ describe('cached image', () => {
   });
 
   it('shows nothing for a picture that fails without an error picture', async () => {
-    render(<CachedImage url={picture} fit="contain" />);
+    render(<CachedImage url={picture} fit="contain" />, { wrapper: TestRoot });
     await settle();
     fireEvent.error(images()[0]!);
     expect(images()).toEqual([]);
   });
 
   it('releases the shown copy when the address changes and when it is no longer shown', async () => {
-    const { rerender, unmount } = render(<CachedImage url={picture} fit="cover" />);
+    const { rerender, unmount } = render(<CachedImage url={picture} fit="cover" />, { wrapper: TestRoot });
     await settle();
     rerender(<CachedImage url="https://velm.example/status/10-en.svg" fit="cover" />);
     await settle();
@@ -86,7 +87,7 @@ describe('cached image', () => {
   it('lets go of an answer that arrives after it was removed', async () => {
     let answer: (src: string) => void = () => undefined;
     fakes.imageCache.answer = () => new Promise<string>((resolve) => (answer = resolve));
-    const { unmount } = render(<CachedImage url={picture} fit="cover" />);
+    const { unmount } = render(<CachedImage url={picture} fit="cover" />, { wrapper: TestRoot });
     await settle();
     unmount();
     answer('blob:late');

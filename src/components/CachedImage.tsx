@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
-import { services } from '@/platform';
 import { isHttpAddress } from '@/platform/downloadAddress';
 import type { ShownFile } from '@/platform/types';
+import { useAppRoot } from '@/root';
 import './cachedImage.css';
 
 /** cover: fills the box, cropped; contain: whole inside it; fitHeight: the box's height, centred, cropped at the sides. */
@@ -34,14 +34,15 @@ interface Shown {
  */
 export function CachedImage({ url, fit, width, height, errorImage, alt = '', fadeInMs = 500, className, style }: CachedImageProps) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const { imageCache } = useAppRoot().services;
   const valid = isHttpAddress(url);
 
   useEffect(() => {
     if (!valid) return;
     const controller = new AbortController();
     let file: ShownFile | null = null;
-    services()
-      .imageCache.show(url, controller.signal)
+    imageCache
+      .show(url, controller.signal)
       .then(
         (answer) => {
           if (controller.signal.aborted) {
@@ -59,7 +60,7 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
       controller.abort();
       file?.release();
     };
-  }, [url, valid]);
+  }, [imageCache, url, valid]);
 
   const current = valid && shown?.url === url ? shown : null;
   const failed = !valid || current?.phase === 'failed';

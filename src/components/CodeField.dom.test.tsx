@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeField } from './CodeField';
-import { startIn } from './testLanguage';
+import { startWorld } from '@/testing/world';
 
 function Field({ onChanged }: { onChanged: (code: string) => void }) {
   const [value, setValue] = useState('');
@@ -21,7 +21,7 @@ function Field({ onChanged }: { onChanged: (code: string) => void }) {
 
 describe('CodeField', () => {
   beforeEach(async () => {
-    await startIn('ar');
+    await startWorld({ lang: 'ar' });
     // jsdom has no layout; the field looks for password-manager badges with it.
     document.elementFromPoint = () => null;
   });

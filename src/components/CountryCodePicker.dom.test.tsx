@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryCodePicker } from './CountryCodePicker';
-import { startIn } from './testLanguage';
+import { startWorld } from '@/testing/world';
 
 type ModalElement = HTMLElement & { isOpen: boolean };
 
@@ -49,7 +49,7 @@ async function closed(modal: ModalElement): Promise<void> {
 
 describe('country code picker', () => {
   beforeEach(async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
   });
 
   it('shows the initial country; a pick closes the list and hands over the dialling code with its "+"', async () => {
@@ -86,7 +86,7 @@ describe('country code picker', () => {
   });
 
   it('stays left to right in Arabic, with Arabic names and texts', async () => {
-    await startIn('ar');
+    await startWorld({ lang: 'ar' });
     const onChanged = renderPicker();
     expect(screen.getByRole('button', { name: 'العراق +964' }).getAttribute('dir')).toBe('ltr');
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalDateTime } from '@/dates';
 import { DatePickerSheet, sheetGeometry, wheelLocale } from './DatePickerSheet';
-import { startIn } from './testLanguage';
+import { startWorld } from '@/testing/world';
 
 // The date-picker sheet as a screen uses it.
 
@@ -61,7 +61,7 @@ function wheelsReport(datetime: HTMLElement, value: string): void {
 
 describe('date-picker sheet', () => {
   beforeEach(async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
   });
 
   it('shows day, month and year wheels at today, and reports each change at once at the opening time of day', async () => {
@@ -104,7 +104,7 @@ describe('date-picker sheet', () => {
   });
 
   it('names the month in the UI language, Kurdish as Sorani', async () => {
-    await startIn('ku');
+    await startWorld({ lang: 'ku' });
     render(<Harness onChange={() => undefined} />);
     const { modal, datetime } = await openSheet();
     expect(datetime.locale).toBe('ckb');

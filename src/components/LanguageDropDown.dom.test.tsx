@@ -1,16 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
-import { createFakeServices, setServices } from '@/platform';
+import { startWorld } from '@/testing/world';
 import { LanguageDropDown } from './LanguageDropDown';
 
 // Opening the list needs layout, so the real browser tests pick from it;
 // here the select's own change event stands in for the pick.
 describe('language drop-down', () => {
   beforeEach(async () => {
-    constants.resetConstantsForTests();
-    setServices(createFakeServices());
-    await Promise.all([constants.initLang(), constants.changeLang()]);
+    await startWorld();
   });
 
   it('offers each language by its own name, whatever the current one', () => {

@@ -1,6 +1,6 @@
 import { useState, type SyntheticEvent } from 'react';
 import { IonInput } from '@ionic/react';
-import { useLanguage } from '@/constants';
+import { useLanguage, useT } from '@/constants';
 import { passwordFieldSize } from './sizes';
 import './controls.css';
 
@@ -27,11 +27,12 @@ function KeyIcon() {
 
 /** The password field of the login and sign-up screens; the entry shows as dots. */
 export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'current-password' }: RoundedPasswordFieldProps) {
-  const { dir, trans } = useLanguage();
+  const { dir } = useLanguage();
+  const t = useT();
   // The typed password, handed to the new control when a caption change renews it.
   const [typed, setTyped] = useState('');
   const size = passwordFieldSize(screenWidth, dir);
-  const hint = trans?.password ?? '';
+  const hint = t('password');
   const direction = dir === 'rtl' ? 'rtl' : 'ltr';
   return (
     <div

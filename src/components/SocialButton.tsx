@@ -2,7 +2,7 @@ import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
 import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
 import { useLanguage } from '@/constants';
-import { services } from '@/platform';
+import type { PlatformName } from '@/platform/types';
 import { appleBlack } from './colors';
 import { socialButtonSize } from './sizes';
 import './controls.css';
@@ -75,15 +75,11 @@ export function SocialButton({ caption, color, icon, press, screenWidth }: Socia
   );
 }
 
-/** Sign in with Apple is offered on iOS only. */
-export function offersAppleSignIn(): boolean {
-  return services().device.platform() === 'ios';
-}
-
 function doNothing(): void {}
 
 /** The Apple button of the login and sign-up screens: there on iOS only, and its tap does nothing. */
-export function AppleSocialButton({ caption, screenWidth }: { caption: string; screenWidth: number }) {
-  if (!offersAppleSignIn()) return null;
+export function AppleSocialButton({ caption, screenWidth, platform }: { caption: string; screenWidth: number; platform: PlatformName }) {
+  // Sign in with Apple is offered on iOS only.
+  if (platform !== 'ios') return null;
   return <SocialButton caption={caption} color={appleBlack} icon={appleGlyph} press={doNothing} screenWidth={screenWidth} />;
 }

@@ -6,7 +6,7 @@ import { AlreadyHaveAnAccountCheck } from './AlreadyHaveAnAccountCheck';
 import { RoundButton } from './RoundButton';
 import { RoundDateButton } from './RoundDateButton';
 import { AppleSocialButton, SocialButton, appleGlyph, facebookGlyph, googleGlyph } from './SocialButton';
-import { startIn } from './testLanguage';
+import { startWorld } from '@/testing/world';
 
 function box(element: HTMLElement) {
   const { width, paddingTop, paddingBottom, paddingLeft, paddingRight, fontSize, borderRadius } = element.style;
@@ -15,7 +15,7 @@ function box(element: HTMLElement) {
 
 describe('RoundButton', () => {
   beforeEach(async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
   });
 
   it('runs press on a tap and shares its class width by the divisor', () => {
@@ -59,7 +59,7 @@ describe('RoundDateButton', () => {
     { lang: 'en', alignRight: false, align: 'left', insetY: '18px' },
     { lang: 'ar', alignRight: true, align: 'right', insetY: '14px' },
   ] as const)('in $lang the label stands $align and the phone insets are $insetY', async ({ lang, alignRight, align, insetY }) => {
-    await startIn(lang);
+    await startWorld({ lang });
     const press = vi.fn();
     render(<RoundDateButton caption="2001-05-17" press={press} screenWidth={390} alignRight={alignRight} labelText="Birthday" />);
     expect(screen.getByText('Birthday').style.textAlign).toBe(align);
@@ -77,7 +77,7 @@ describe('SocialButton', () => {
   });
 
   it('shows its glyph before the caption, mirrored in right-to-left languages', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const press = vi.fn();
     const { container } = render(
       <SocialButton caption="Sign in with Apple" color="#000000" icon={appleGlyph} press={press} screenWidth={400} />,
@@ -101,16 +101,16 @@ describe('SocialButton', () => {
 
 describe('the Apple button', () => {
   it.each(['web', 'android'] as const)('is not there on %s', async (platform) => {
-    const fake = await startIn('en');
+    const { fakes: fake } = await startWorld({ lang: 'en' });
     fake.device.setPlatform(platform);
-    const { container } = render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} />);
+    const { container } = render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} platform={fake.device.platform()} />);
     expect(container.innerHTML).toBe('');
   });
 
   it('is there on iOS, in black, and its tap does nothing', async () => {
-    const fake = await startIn('en');
+    const { fakes: fake } = await startWorld({ lang: 'en' });
     fake.device.setPlatform('ios');
-    render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} />);
+    render(<AppleSocialButton caption="Sign in with Apple" screenWidth={390} platform={fake.device.platform()} />);
     const button = screen.getByRole('button', { name: 'Sign in with Apple' });
     expect(button.style.background).toBe('rgb(0, 0, 0)');
     expect(() => fireEvent.click(button)).not.toThrow();
@@ -122,7 +122,7 @@ describe('AlreadyHaveAnAccountCheck', () => {
     [true, 'Don’t have an Account? ', 'Sign up'],
     [false, 'Already have an account? ', 'Sign in'],
   ])('isLogin %s: "%s" then the link "%s", which alone runs press', async (isLogin, text, link) => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const press = vi.fn();
     const { container } = render(<AlreadyHaveAnAccountCheck isLogin={isLogin} press={press} />);
     const plain = container.querySelector('span')!;
@@ -135,7 +135,7 @@ describe('AlreadyHaveAnAccountCheck', () => {
   });
 
   it('runs right to left in Arabic', async () => {
-    await startIn('ar');
+    await startWorld({ lang: 'ar' });
     const { container } = render(<AlreadyHaveAnAccountCheck isLogin press={() => {}} />);
     expect(container.firstElementChild!.getAttribute('dir')).toBe('rtl');
     expect(screen.getByRole('button').textContent).toBe(constants.trans!.register);

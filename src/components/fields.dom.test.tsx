@@ -9,7 +9,7 @@ import { RoundedIPhoneTextField } from './RoundedIPhoneTextField';
 import { RoundedInputField } from './RoundedInputField';
 import { RoundedPasswordField } from './RoundedPasswordField';
 import { TextController } from './textFields';
-import { startIn } from './testLanguage';
+import { startWorld } from '@/testing/world';
 
 /** Waits until Ionic has rendered the element of `selector` and returns it. */
 async function ionic<T extends HTMLElement>(container: HTMLElement, selector: string): Promise<T> {
@@ -51,7 +51,7 @@ async function openList(select: HTMLElement): Promise<HTMLElement> {
 
 describe('RoundDropDown', () => {
   beforeEach(async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
   });
 
   it('shows its disabled hint and cannot be opened while it has no items, and comes alive when they arrive', async () => {
@@ -120,7 +120,7 @@ describe('RoundDropDown', () => {
 
 describe('RoundedInputField', () => {
   beforeEach(async () => {
-    await startIn('ar');
+    await startWorld({ lang: 'ar' });
   });
 
   function field(controller: TextController, onChanged: (text: string) => void, enabled = true) {
@@ -203,7 +203,7 @@ describe('RoundedInputField', () => {
 
 describe('RoundInputTextArea', () => {
   it('shows maxLines lines of its controller text, left to right in Kurdish', async () => {
-    await startIn('ku');
+    await startWorld({ lang: 'ku' });
     const controller = new TextController('first');
     const onChanged = vi.fn();
     const { container } = render(
@@ -230,7 +230,7 @@ describe('RoundInputTextArea', () => {
 
 describe('RoundedPasswordField', () => {
   it('obscures the entry, hints with the translated word and reports every edit', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const onChanged = vi.fn();
     const { container } = render(<RoundedPasswordField onChanged={onChanged} screenWidth={390} />);
     const input = await nativeInput(container);
@@ -242,7 +242,7 @@ describe('RoundedPasswordField', () => {
   });
 
   it('keeps what was typed when it is focused again', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const onChanged = vi.fn();
     const { container } = render(<RoundedPasswordField onChanged={onChanged} screenWidth={390} />);
     const input = await nativeInput(container);
@@ -255,7 +255,7 @@ describe('RoundedPasswordField', () => {
   });
 
   it('never lets the password out by copy or cut, but takes a paste', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const { container } = render(<RoundedPasswordField onChanged={() => {}} screenWidth={390} />);
     const input = await nativeInput(container);
     expect(fireEvent.copy(input)).toBe(false);
@@ -264,7 +264,7 @@ describe('RoundedPasswordField', () => {
   });
 
   it('asks the password manager for a new password at sign-up', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const { container } = render(<RoundedPasswordField onChanged={() => {}} screenWidth={390} autocomplete="new-password" />);
     const input = await nativeInput(container);
     await waitFor(() => expect(input.getAttribute('autocomplete')).toBe('new-password'));
@@ -274,7 +274,7 @@ describe('RoundedPasswordField', () => {
     ['en', 'ltr', '5px 20px'],
     ['ar', 'rtl', '3px 20px'],
   ] as const)('in %s it runs %s with insets %s', async (lang, dir, padding) => {
-    await startIn(lang);
+    await startWorld({ lang });
     const { container } = render(<RoundedPasswordField onChanged={() => {}} screenWidth={390} />);
     const boxElement = container.firstElementChild as HTMLElement;
     expect(boxElement.getAttribute('dir')).toBe(dir);
@@ -289,7 +289,7 @@ describe('RoundedIPhoneTextField', () => {
     ['en', 'ltr', '10px 0px'],
     ['ku', 'rtl', '0px'],
   ] as const)('in %s it runs %s with margin %s, on the number keyboard', async (lang, dir, margin) => {
-    await startIn(lang);
+    await startWorld({ lang });
     const onChanged = vi.fn();
     const { container } = render(<RoundedIPhoneTextField hint="Phone Number" onChanged={onChanged} screenWidth={390} />);
     const boxElement = container.firstElementChild as HTMLElement;
@@ -306,7 +306,7 @@ describe('RoundedIPhoneTextField', () => {
 
 describe('the phone and password fields after a language choice', () => {
   it('are announced in Arabic, keeping what was typed', async () => {
-    await startIn('en');
+    await startWorld({ lang: 'en' });
     const onPhone = vi.fn();
     const onPassword = vi.fn();
     function Row() {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { LoadingSpinner } from '@/pages/signin/loading';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 /**
  * A screen whose code loads on first use, so the first screen's bundle stays

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -193,6 +194,34 @@ export function useBlockBack(): void {
     entry.setBlockBack(true);
     return () => entry.setBlockBack(false);
   }, [entry]);
+}
+
+/**
+ * While `active`, runs `handler` on each system back that reaches this screen
+ * on top, unless the same press has just taken a screen above it off the stack
+ * (the navigator hears the press first).
+ */
+export function useSystemBack(back: SystemBack, active: boolean, handler: () => void): void {
+  const entry = useScreenEntry();
+  const onBack = useEffectEvent(handler);
+  useEffect(() => {
+    if (!active) return;
+    const stack = navigatorKey.currentState;
+    let stackJustChanged = false;
+    const offStack = stack.subscribe(() => {
+      stackJustChanged = true;
+      queueMicrotask(() => {
+        stackJustChanged = false;
+      });
+    });
+    const offBack = back.onBack(() => {
+      if (!stackJustChanged && stack.top === entry) onBack();
+    });
+    return () => {
+      offStack();
+      offBack();
+    };
+  }, [active, back, entry]);
 }
 
 /** Shows a snack bar in this screen's own frame. */

@@ -1,6 +1,6 @@
-import { IonContent } from '@ionic/react';
+import { LanguageDropDown } from '@/components/LanguageDropDown';
 import { useLanguage } from '@/constants';
-import { ScreenBar } from '@/components/ScreenBar';
+import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 
 export type ConstructorValues = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -14,24 +14,21 @@ export function Placeholder({ name, values = {} }: PlaceholderProps) {
   const { dir } = useLanguage();
   const entries = Object.entries(values);
   return (
-    <>
-      <ScreenBar title={name} />
-      <IonContent className="ion-padding">
-        <div dir={dir === '' ? undefined : dir} className="placeholder">
-          <h1>{name}</h1>
-          <p>This screen is not built yet.</p>
-          {entries.length > 0 && (
-            <dl>
-              {entries.map(([key, value]) => (
-                <div key={key}>
-                  <dt>{key}</dt>
-                  <dd>{JSON.stringify(value)}</dd>
-                </div>
-              ))}
-            </dl>
-          )}
-        </div>
-      </IonContent>
-    </>
+    <ScreenFrame bar={{ title: name, end: <LanguageDropDown />, elevated: true }} bodyClassName="ion-padding">
+      <div dir={dir === '' ? undefined : dir} className="placeholder">
+        <h1>{name}</h1>
+        <p>This screen is not built yet.</p>
+        {entries.length > 0 && (
+          <dl>
+            {entries.map(([key, value]) => (
+              <div key={key}>
+                <dt>{key}</dt>
+                <dd>{JSON.stringify(value)}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </div>
+    </ScreenFrame>
   );
 }

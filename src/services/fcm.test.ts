@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import type { PushData } from '@/platform/types';
+import { isRouteName } from '@/navigator/routes';
 import { RecordingNavigator } from '@/navigator/screens';
 import { drawPushNotificationId, FcmService, pushNotificationOf, showPushMessage } from './fcm';
 import { LocalNotification } from './localNofitification';
@@ -19,7 +20,7 @@ beforeEach(() => {
   fakes = createFakeServices();
   setServices(fakes);
   nav = new RecordingNavigator();
-  ln = new LocalNotification({ navigator: nav });
+  ln = new LocalNotification({ plugin: fakes.notifications, navigator: nav, isRoute: isRouteName });
 });
 
 afterEach(() => {
@@ -145,7 +146,7 @@ describe('FcmService', () => {
 describe('showPushMessage (the background path)', () => {
   it('resolves once the notification is shown, the same one the foreground shows', async () => {
     fakes.push.onBackgroundMessage(async (data) => {
-      await showPushMessage(new LocalNotification({ navigator: nav }), data);
+      await showPushMessage(new LocalNotification({ plugin: fakes.notifications, navigator: nav, isRoute: isRouteName }), data);
     });
     await fakes.push.deliverBackground(calendarMessage);
     expect(fakes.notifications.shown).toEqual([

@@ -1,10 +1,11 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { Navigator } from '@/navigator/navigator';
+import { Navigator, navigatorKey } from '@/navigator/navigator';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import type { LaunchDetails } from '@/platform/types';
+import { isRouteName } from '@/navigator/routes';
 import { RecordingNavigator } from '@/navigator/screens';
 import {
   contractReminderIds,
@@ -34,7 +35,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const make = () => new LocalNotification({ navigator: nav });
+const make = () => new LocalNotification({ plugin: fakes.notifications, navigator: nav, isRoute: isRouteName });
 
 describe('initialisation', () => {
   it('initialises the service with the small icon and all three permissions, and routes its taps', async () => {
@@ -236,6 +237,16 @@ describe('onSelectNotification (tap routing)', () => {
       throw new Error('the screen table is not set');
     });
     await expect(make().onSelectNotification('1|')).resolves.toBeUndefined();
+  });
+
+  it("takes the app navigator's routes when it is given no route check", async () => {
+    const routes = navigatorKey.currentState;
+    routes.setRoutes({ '/Calendar': () => createElement('p') });
+    const ln = new LocalNotification({ plugin: fakes.notifications, navigator: nav });
+    await ln.onSelectNotification('|Calendar');
+    await ln.onSelectNotification('|menu');
+    routes.setRoutes({});
+    expect(nav.named).toEqual(['/Calendar']);
   });
 });
 

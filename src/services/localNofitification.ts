@@ -1,8 +1,6 @@
 import { languageSnapshot, navigatorKey, subscribeLanguage } from '@/constants';
 import type { Navigator } from '@/navigator/navigator';
-import { services } from '@/platform';
 import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
-import { isRouteName } from '@/navigator/routes';
 import { appNavigator, type ScreenNavigator } from '@/navigator/screens';
 
 /** The drawable every notification shows as its small icon on Android; capacitor.config.ts names the same. */
@@ -77,8 +75,14 @@ export function htmlToText(html: string): string {
 }
 
 export interface LocalNotificationDeps {
-  plugin?: LocalNotifications;
+  plugin: LocalNotifications;
   navigator?: ScreenNavigator;
+  /**
+   * Whether a tapped notification's route is a named route of the app; default
+   * the routes the app's navigator holds. Given, never imported: the route
+   * table leads to every screen, and screens make this service.
+   */
+  isRoute?: (route: string) => boolean;
   /** The clock that decides whether a reminder's moment has passed. */
   now?: () => number;
 }
@@ -87,11 +91,13 @@ export interface LocalNotificationDeps {
 export class LocalNotification {
   readonly notificationsPlugin: LocalNotifications;
   private readonly navigator: ScreenNavigator;
+  private readonly isRoute: (route: string) => boolean;
   private readonly now: () => number;
 
-  constructor(deps: LocalNotificationDeps = {}) {
-    this.notificationsPlugin = deps.plugin ?? services().notifications;
+  constructor(deps: LocalNotificationDeps) {
+    this.notificationsPlugin = deps.plugin;
     this.navigator = deps.navigator ?? appNavigator;
+    this.isRoute = deps.isRoute ?? ((route) => navigatorKey.currentState.hasRoute(route));
     this.now = deps.now ?? (() => Date.now());
     // Not awaited; every object registers its own callback and the last one serves.
     this.notificationsPlugin
@@ -149,7 +155,7 @@ export class LocalNotification {
     }
   }
 
-  /** Routes a tapped notification: "type|screen". Only routes of the route table open; anything else is ignored. */
+  /** Routes a tapped notification: "type|screen". Only named routes of the app open; anything else is ignored. */
   async onSelectNotification(payload: string | null | undefined): Promise<void> {
     try {
       if (typeof payload !== 'string') return;
@@ -157,7 +163,7 @@ export class LocalNotification {
       if (type === undefined || screen === undefined) return;
       if (type === '') {
         const route = `/${screen}`;
-        if (isRouteName(route)) this.navigator.pushNamed(route);
+        if (this.isRoute(route)) this.navigator.pushNamed(route);
       } else if (type === '1') {
         this.navigator.push({ screen: 'ClustersScreen' });
       } else {

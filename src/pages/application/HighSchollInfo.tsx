@@ -1,11 +1,7 @@
 import { t } from '@/constants';
-import { useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { FormFrame, type FormRow } from '@/pages/form/FormFrame';
-import { messageDurationMs } from '@/pages/form/layout';
 import { dropDowns, _HighSchoolInfoState } from './highSchoolInfoState';
-import { SnackText } from '@/pages/frame/SnackText';
 
 const dropDown = (index: number): FormRow => {
   const d = dropDowns[index]!;
@@ -37,15 +33,7 @@ const rows: readonly FormRow[] = [
 
 /** Step 2 of the application: the applicant's high school. */
 export function HighSchoolInfo({ accountId }: { accountId: number }) {
-  const snack = useSnackBar();
-  const state = useScreenState(
-    () =>
-      new _HighSchoolInfoState({
-        accountId,
-        nav: appNavigator,
-        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
-      }),
-  );
+  const state = useFrameState((deps) => new _HighSchoolInfoState({ ...deps, accountId }));
   return <FormFrame state={state} rows={rows} />;
 }
 

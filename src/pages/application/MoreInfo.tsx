@@ -1,8 +1,5 @@
-import { useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { FormFrame, type FormRow } from '@/pages/form/FormFrame';
-import { messageDurationMs } from '@/pages/form/layout';
 import {
   CITIZENSHIP,
   IS_SPONSORED,
@@ -13,7 +10,6 @@ import {
   SPONSOR_NAME,
   yesNoItems,
 } from './moreInfoState';
-import { SnackText } from '@/pages/frame/SnackText';
 
 const rows: readonly FormRow[] = [
   { kind: 'title', key: 'lb4' },
@@ -27,15 +23,7 @@ const rows: readonly FormRow[] = [
 
 /** Step 4 of the application: housing, sponsor, notification language and another citizenship. */
 export function MoreInfo({ accountId }: { accountId: number }) {
-  const snack = useSnackBar();
-  const state = useScreenState(
-    () =>
-      new _MoreInfoState({
-        accountId,
-        nav: appNavigator,
-        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
-      }),
-  );
+  const state = useFrameState((deps) => new _MoreInfoState({ ...deps, accountId }));
   return <FormFrame state={state} rows={rows} />;
 }
 

@@ -1,14 +1,10 @@
 import { useState } from 'react';
 import { DatePickerSheet } from '@/components/DatePickerSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
-import { t, useLanguage } from '@/constants';
-import { useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { useLanguage, useT } from '@/constants';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { FormFrame, type FormRow } from '@/pages/form/FormFrame';
-import { messageDurationMs } from '@/pages/form/layout';
 import { FEMALE, GENDER, listDropDowns, MALE, _PersonalInfoState, type PersonalText } from './personalInfoState';
-import { SnackText } from '@/pages/frame/SnackText';
 import './personalInfo.css';
 
 type Row = FormRow<_PersonalInfoState>;
@@ -62,6 +58,7 @@ function Intro({ text: intro }: { text: string }) {
 
 function BirthDate({ state, screenWidth }: { state: _PersonalInfoState; screenWidth: number }) {
   const { lang } = useLanguage();
+  const t = useT();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -82,15 +79,7 @@ function BirthDate({ state, screenWidth }: { state: _PersonalInfoState; screenWi
 
 /** Step 1 of the application: the applicant's personal information. */
 export function PersonalInfo({ accountId }: { accountId: number }) {
-  const snack = useSnackBar();
-  const state = useScreenState(
-    () =>
-      new _PersonalInfoState({
-        accountId,
-        nav: appNavigator,
-        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
-      }),
-  );
+  const state = useFrameState((deps) => new _PersonalInfoState({ ...deps, accountId }));
   return <FormFrame state={state} rows={rows(state)} buttons="nextOnly" />;
 }
 

@@ -1,10 +1,6 @@
-import { useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { FormFrame, type FormRow } from '@/pages/form/FormFrame';
-import { messageDurationMs } from '@/pages/form/layout';
 import { scoreFields, _ScoreInfoState } from './scoreInfoState';
-import { SnackText } from '@/pages/frame/SnackText';
 
 // Every mark field, each shown only while the record's region, branch and
 // directorate ask for it.
@@ -23,15 +19,7 @@ const rows: readonly FormRow<_ScoreInfoState>[] = [
 
 /** Step 3 of the application: the applicant's high-school marks. */
 export function ScoreInfo({ accountId }: { accountId: number }) {
-  const snack = useSnackBar();
-  const state = useScreenState(
-    () =>
-      new _ScoreInfoState({
-        accountId,
-        nav: appNavigator,
-        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
-      }),
-  );
+  const state = useFrameState((deps) => new _ScoreInfoState({ ...deps, accountId }));
   return <FormFrame state={state} rows={rows} />;
 }
 

@@ -6,7 +6,9 @@ import { BodyBuilder } from '@/pages/form/body';
 import type { FormStepConfig } from '@/pages/form/formConfig';
 import { FormScreenState } from '@/pages/form/formState';
 import { _HighSchoolInfoState, highSchoolInfoConfig } from './highSchoolInfoState';
-import { held, json, labelList, opened, settle, stepWorld, type, type StepWorld } from '@/pages/stepTesting';
+import { held, json, labelList } from '@/testing/answers';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type, type World } from '@/testing/world';
 
 // The form-screen base, run on the high-school step with fake device services
 // and fake timers.
@@ -83,14 +85,14 @@ const savedRecord = {
   status_Fkey: 4,
 };
 
-let world: StepWorld;
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 let logs: unknown[][];
 
 async function startIn(language: 'en' | 'ar' | 'ku'): Promise<void> {
-  world = await stepWorld(language);
+  world = await startWorld({ lang: language });
   ({ fakes, nav, messages, logs } = world);
 }
 

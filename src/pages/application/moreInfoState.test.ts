@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { CITIZENSHIP, IS_SPONSORED, _MoreInfoState, NEED_HOUSING, NOTIFY_LANG, SPONSOR_NAME } from './moreInfoState';
-import { json, labelList, opened, settle, stepWorld, type, type StepWorld } from '@/pages/stepTesting';
+import { json, labelList } from '@/testing/answers';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type, type World } from '@/testing/world';
 
 // The more-information step on the form base, with fake device services.
 
@@ -39,7 +41,7 @@ const freshRecord = {
   notifyLang: 1,
 };
 
-let world: StepWorld;
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -63,7 +65,7 @@ const saves = () => fakes.http.requestsTo(SAVE, 'POST');
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  world = await stepWorld('en');
+  world = await startWorld({ lang: 'en' });
   ({ fakes, nav } = world);
 });
 

@@ -3,7 +3,9 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { _PersonalInfoState, PHONE_PREFERENCE, phoneOfAnswer, textFields } from './personalInfoState';
-import { json, labelList, opened, settle, stepWorld, type, type StepWorld } from '@/pages/stepTesting';
+import { json, labelList } from '@/testing/answers';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type, type World } from '@/testing/world';
 
 // The personal-information step on the form base, with fake device services.
 
@@ -74,7 +76,7 @@ const savedRecord = {
   status_Fkey: 3,
 };
 
-let world: StepWorld;
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -104,7 +106,7 @@ async function filledIn(): Promise<_PersonalInfoState> {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 4, 10, 12, 0, 0));
-  world = await stepWorld('en');
+  world = await startWorld({ lang: 'en' });
   ({ fakes, nav } = world);
 });
 
@@ -336,7 +338,7 @@ describe('validation', () => {
   });
 
   it('uses the Arabic required suffix in the Arabic UI', async () => {
-    world = await stepWorld('ar');
+    world = await startWorld({ lang: 'ar' });
     ({ fakes, nav } = world);
     const state = await empty();
     await state.submitForm();

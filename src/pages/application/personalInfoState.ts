@@ -155,7 +155,7 @@ export class _PersonalInfoState extends FormScreenState {
 
   constructor(deps: FormDeps) {
     super(personalInfoConfig as FormStepConfig, deps);
-    this.birthdateCaption = constants.trans?.birthday ?? '';
+    this.birthdateCaption = constants.t('birthday');
     this.setSelection(GENDER, MALE);
   }
 
@@ -192,7 +192,7 @@ export class _PersonalInfoState extends FormScreenState {
    * it answers; offline, the number it answered last time.
    */
   async createAccount(): Promise<void> {
-    const prefs = await constants._prefs();
+    const prefs = await this.prefs();
     if (!this.mounted) return;
     if (!this.connected) {
       this.setState(() => this.setText('phoneNumber', prefs.getString(PHONE_PREFERENCE) ?? ''));

@@ -3,7 +3,9 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { scoreFields, _ScoreInfoState } from './scoreInfoState';
-import { held, json, labelList, opened, settle, stepWorld, type, type StepWorld } from '@/pages/stepTesting';
+import { held, json, labelList } from '@/testing/answers';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type, type World } from '@/testing/world';
 
 // The scores step on the form base, with fake device services.
 
@@ -27,7 +29,7 @@ function recordText(marks: Record<string, string>, ids = 'branch_Fkey":7,"region
   return `[{${entries.join(',')},"${ids}}]`;
 }
 
-let world: StepWorld;
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -45,7 +47,7 @@ const shownCaptions = (s: _ScoreInfoState) => s.shownFields.map((f) => f.caption
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  world = await stepWorld('en');
+  world = await startWorld({ lang: 'en' });
   ({ fakes, nav } = world);
 });
 

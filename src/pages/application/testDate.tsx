@@ -2,12 +2,8 @@ import { useState } from 'react';
 import { DatePickerSheet } from '@/components/DatePickerSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import { useLanguage } from '@/constants';
-import { useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { FormButton, FormDropDown, FormFrame, type FormRow } from '@/pages/form/FormFrame';
-import { messageDurationMs } from '@/pages/form/layout';
-import { SnackText } from '@/pages/frame/SnackText';
 import { _TestDateState, MARK } from './testDateState';
 import './testDate.css';
 
@@ -15,17 +11,9 @@ type Row = FormRow<_TestDateState>;
 
 /** The English placement test: book a test date, report an exam, declare an exemption or defer. */
 export function TestDate({ accountId }: { accountId: number }) {
-  const snack = useSnackBar();
   const { lang } = useLanguage();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const state = useScreenState(
-    () =>
-      new _TestDateState({
-        accountId,
-        nav: appNavigator,
-        showMessage: (message) => snack(<SnackText text={message} />, messageDurationMs(message)),
-      }),
-  );
+  const state = useFrameState((deps) => new _TestDateState({ ...deps, accountId }));
   const alignRight = lang !== 'en';
 
   const rows: readonly Row[] = [

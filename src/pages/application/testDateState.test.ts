@@ -3,7 +3,9 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { testReminderIds } from '@/services/localNofitification';
-import { held, json, labelList, opened, settle as settleTurns, stepWorld, type StepWorld } from '@/pages/stepTesting';
+import { held, json, labelList } from '@/testing/answers';
+import { opened, settle as settleTurns } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _TestDateState, reminderMoments } from './testDateState';
 
 // The placement-test booking with fake device services and a fake clock.
@@ -38,7 +40,7 @@ const offered = [
 ];
 const valueOf = (t: { id: unknown; test: string; date: string }) => `${String(t.id)};${t.test};${t.date}`;
 
-let world: StepWorld;
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -48,7 +50,7 @@ const SETTLE_TURNS = 80;
 const settle = () => settleTurns(SETTLE_TURNS);
 
 async function startIn(language: 'en' | 'ar' | 'ku', stored: Record<string, string> = {}): Promise<void> {
-  world = await stepWorld(language, stored);
+  world = await startWorld({ lang: language, stored });
   ({ fakes, nav, messages } = world);
 }
 

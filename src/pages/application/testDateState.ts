@@ -1,12 +1,12 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import * as constants from '@/constants';
 import { formatLocalDateTime, parseLocalDateTime } from '@/dates';
-import { encodePathSegment } from '@/platform';
-import type { ConnectionKind } from '@/platform/types';
 import type { Prefs } from '@/prefs';
 import { LocalNotification, testReminderIds } from '@/services/localNofitification';
 import type { FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
-import { FormScreenState, isOnline, type FormDeps } from '@/pages/form/formState';
+import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import { apiPath } from '@/pages/frame/cacheLoader';
+import { isOnline } from '@/pages/frame/screenFrame';
 import { isRecord, textForm } from '@/pages/form/labels';
 import { notSavedText } from './testDateTexts';
 
@@ -37,8 +37,6 @@ export const prefKeys = { type: 'type', score: 'score', date: 'date' } as const;
 
 /** The texts that mean "not given" in the stored score and date. */
 const NOT_GIVEN = 'NA';
-
-const segment = (value: string | number) => encodePathSegment(String(value));
 
 /** A test date as a drop-down item: "id;test;date" as value, `test` as caption. Null for an element that is no object. */
 export function testDateItem(element: unknown): DropDownItem | null {
@@ -146,7 +144,7 @@ export class _TestDateState extends FormScreenState {
   /** The stored preferences, or null (logged) when they cannot be read. */
   private async preferences(): Promise<Prefs | null> {
     try {
-      return await constants._prefs();
+      return await this.prefs();
     } catch (error) {
       this.log('no preferences', error);
       return null;
@@ -287,12 +285,7 @@ export class _TestDateState extends FormScreenState {
   }
 
   private async send(): Promise<void> {
-    let kind: ConnectionKind;
-    try {
-      kind = await this.services.connectivity.current();
-    } catch {
-      kind = 'none';
-    }
+    const kind = await this.currentConnection();
     const prefs = await this.preferences();
     if (!this.mounted) return;
     if (!isOnline(kind)) {
@@ -321,7 +314,7 @@ export class _TestDateState extends FormScreenState {
       }
       const date = this.examDateFull === '' ? PLACEHOLDER_DATE : this.examDateFull;
       const mark = this.text(MARK) === '' ? PLACEHOLDER_MARK : this.text(MARK);
-      const path = `EPTs/InserStudentTest/${segment(this.accountId)}/${segment(parts[0] ?? '')}/${segment(date)}/${segment(mark)}/${segment(answer)}`;
+      const path = apiPath('EPTs/InserStudentTest', this.accountId, parts[0] ?? '', date, mark, answer);
       this.log(formatLocalDateTime(this.now()), path);
       const reply = await this.postEmpty(path);
       if (reply === null) return this.notSaved();
@@ -335,7 +328,7 @@ export class _TestDateState extends FormScreenState {
     }
 
     if (answer === '4') {
-      const reply = await this.postEmpty(`Application/UpdateStatusDynamic/${segment(this.accountId)}/${EXEMPT_STATUS}`);
+      const reply = await this.postEmpty(apiPath('Application/UpdateStatusDynamic', this.accountId, EXEMPT_STATUS));
       if (reply === null) return this.notSaved();
       this.log(reply.status);
       if (reply.status !== 200) return this.notSaved();
@@ -344,7 +337,7 @@ export class _TestDateState extends FormScreenState {
     }
 
     // Deferring the test: the answer is not read.
-    const reply = await this.postEmpty(`Application/UpdateTestPage/${segment(this.accountId)}`);
+    const reply = await this.postEmpty(apiPath('Application/UpdateTestPage', this.accountId));
     if (reply === null) return this.notSaved();
     this.push({ screen: 'Dashboard', accountId: this.accountId });
   }

@@ -1,8 +1,9 @@
-import { act, render, waitFor, within } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startIn } from '@/components/testLanguage';
 import type { FakeServices } from '@/platform';
-import { RecordingNavigator } from '@/navigator/screens';
+import type { RecordingNavigator } from '@/navigator/screens';
+import { renderState } from '@/testing/dom';
+import { startWorld, type World } from '@/testing/world';
 import { _HighSchoolInfoState } from '@/pages/application/highSchoolInfoState';
 import { FormFrame, type FormRow } from './FormFrame';
 import type { FormScreenState } from './formState';
@@ -17,6 +18,7 @@ const rows: FormRow[] = [
   { kind: 'text', id: 'HSN', caption: 'HSN', keyboard: 'name' },
 ];
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -35,11 +37,8 @@ function serve(record: object, branches: object[] = [{ id: 10, en: `Internationa
 }
 
 async function show(): Promise<{ container: HTMLElement; state: FormScreenState }> {
-  const state = new _HighSchoolInfoState({ accountId: 3, nav, showMessage: () => undefined, services: fakes, log: () => undefined });
-  const view = render(<FormFrame state={state} rows={rows} />);
-  act(() => state.open());
-  const rerender = () => view.rerender(<FormFrame state={state} rows={rows} />);
-  state.subscribe(rerender);
+  const state = new _HighSchoolInfoState({ ...world.deps, accountId: 3 });
+  const view = renderState(state, (s) => <FormFrame state={s} rows={rows} />);
   await waitFor(() => expect(view.container.querySelector('h1')).not.toBeNull());
   return { container: view.container, state };
 }
@@ -60,8 +59,8 @@ async function clickAndWait(element: HTMLElement): Promise<void> {
 }
 
 beforeEach(async () => {
-  fakes = await startIn('en');
-  nav = new RecordingNavigator();
+  world = await startWorld({ lang: 'en' });
+  ({ fakes, nav } = world);
 });
 
 describe('form frame', () => {

@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import * as colors from '@/components/colors';
-import { LanguageDropDown } from '@/components/LanguageDropDown';
+import { Logo } from '@/components/icons';
 import { RoundButton } from '@/components/RoundButton';
 import { RoundDropDown, type DropDownItem, type RoundDropDownProps } from '@/components/RoundDropDown';
 import { RoundedInputField } from '@/components/RoundedInputField';
 import { useScreenWidth } from '@/components/sizes';
 import type { KeyboardType } from '@/components/textFields';
 import { useLanguage } from '@/constants';
-import { LoadingSpinner } from '@/pages/signin/loading';
+import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import type { FormScreenState } from './formState';
-import { HelpBubble } from './HelpBubble';
-import { Logo, MenuIcon } from './icons';
 import { buttonRowWidth } from './layout';
 import './form.css';
 
@@ -36,9 +33,10 @@ function rowKey(row: FormRow<FormScreenState>): string {
 }
 
 /**
- * The frame of every form screen: the app bar with the menu icon and the
- * language drop-down, the spinner or the scrolling form, and the help bubble.
- * Every server text goes in as text, never as markup.
+ * The frame of every form screen: the screen frame (the app bar with the menu
+ * icon and the language drop-down, the spinner, the help bubble) around the
+ * form's rows, its button row and the logo. Every server text goes in as text,
+ * never as markup.
  */
 export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'prevNext' }: FormFrameProps<S>) {
   const { lang } = useLanguage();
@@ -85,47 +83,33 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
   );
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="app-bar form-bar">
-          <IonButtons slot="start">
-            <button type="button" className="form-menu-button" aria-label="Menu" onClick={() => state.openMenu()}>
-              <MenuIcon />
-            </button>
-          </IonButtons>
-          <div className="form-bar-title">
-            <LanguageDropDown />
+    <ScreenFrame
+      bar={{ onMenu: () => state.openMenu(), className: 'form-bar' }}
+      bodyClassName="form-body"
+      spinner={state.showSpinner}
+      bubble={{ bubble: state.bubble, onChat: () => state.openChat() }}
+    >
+      <div className="form-column">
+        {rows
+          .filter((row) => row.shown?.(state) ?? true)
+          .map((row) => (
+            <div key={rowKey(row as FormRow<FormScreenState>)} className="form-row">
+              {renderRow(row)}
+            </div>
+          ))}
+        {typeof buttons === 'function' ? (
+          buttons(state, width)
+        ) : buttons === 'prevNext' ? (
+          <div className="form-button-row" style={{ width: buttonRowWidth(width) }}>
+            {button('prev', () => state.previousPage(), 2)}
+            {button('next', () => state.next(), 2)}
           </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="form-body">
-        {state.showSpinner ? (
-          <LoadingSpinner />
         ) : (
-          <div className="form-column">
-            {rows
-              .filter((row) => row.shown?.(state) ?? true)
-              .map((row) => (
-                <div key={rowKey(row as FormRow<FormScreenState>)} className="form-row">
-                  {renderRow(row)}
-                </div>
-              ))}
-            {typeof buttons === 'function' ? (
-              buttons(state, width)
-            ) : buttons === 'prevNext' ? (
-              <div className="form-button-row" style={{ width: buttonRowWidth(width) }}>
-                {button('prev', () => state.previousPage(), 2)}
-                {button('next', () => state.next(), 2)}
-              </div>
-            ) : (
-              button('next', () => state.next(), 1)
-            )}
-            <Logo />
-          </div>
+          button('next', () => state.next(), 1)
         )}
-      </IonContent>
-      <HelpBubble state={state} />
-    </>
+        <Logo />
+      </div>
+    </ScreenFrame>
   );
 }
 

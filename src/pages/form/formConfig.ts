@@ -1,4 +1,6 @@
 import type { HttpResponse } from '@/platform/types';
+import type { DataSource, LoaderOutcome } from '@/pages/frame/cacheLoader';
+import type { LoaderStep } from '@/pages/frame/screenFrame';
 import type { ScreenRef } from '@/navigator/screens';
 import type { BodyBuilder } from './body';
 import type { FormScreenState } from './formState';
@@ -11,21 +13,7 @@ import type { ValidationRule } from './validation';
 
 export type LoadingFlag = 'labelsLoading' | 'listsLoading' | 'accountLoading';
 
-/** The base's three loaders, or one of the step's own (see `extraLoaders`). */
-export type LoaderName = 'getLabels' | 'getData' | 'getAccountInfo' | (string & {});
-
-/** A loader started without waiting, or one that is awaited before the next starts. */
-export type LoaderStep = LoaderName | { await: LoaderName };
-
-/** Where the data being applied came from: the server's answer or the cache file. */
-export type DataSource = 'live' | 'cache';
-
-/**
- * How a loader ended: applied its data; refused the answer (status or shape);
- * found no cache file offline; failed (the body or file is not JSON); or the
- * screen closed meanwhile.
- */
-export type LoaderOutcome = 'applied' | 'refused' | 'missing' | 'failed' | 'closed';
+export type { DataSource, LoaderOutcome, LoaderStep };
 
 export interface ListLoaderConfig<S extends FormScreenState = FormScreenState> {
   /** After the API base, e.g. "lists/getlists2". */
@@ -79,6 +67,7 @@ export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
   texts: readonly string[];
   /** Ids of the drop-downs, each with a selection and an item list. */
   dropDowns: readonly string[];
+  /** By name: the base's `getLabels`, `getData` and `getAccountInfo`, or one of `extraLoaders`. */
   loaders: {
     /** Started by the check when the screen opens. */
     firstCheck: readonly LoaderStep[];

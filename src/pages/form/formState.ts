@@ -1,53 +1,19 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import { TextController } from '@/components/textFields';
 import * as constants from '@/constants';
-import { encodePathSegment, services as appServices } from '@/platform';
-import type { ConnectionKind, HttpResponse, Services } from '@/platform/types';
-import { ScreenState } from '@/pages/frame/screenState';
-import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
-import { settings } from '@/settings';
-import { AnimationController, easeInOut, type Ticker } from './animation';
-import type { DataSource, FormStepConfig, LoaderName, LoaderOutcome, LoaderStep, LoadingFlag } from './formConfig';
+import { apiUrl } from '@/pages/frame/cacheLoader';
+import type { HelpBubble } from '@/pages/frame/helpBubble';
+import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
+import type { FormStepConfig, LoadingFlag } from './formConfig';
+import { InactivityTimer } from './inactivityTimer';
 import { caption, isRecord, LABELS_FILE, mergeLabels, textForm, type LabelMap } from './labels';
 import { requiredLine, validationMessage } from './validation';
 
 /** Seconds without a field change before the help bubble opens. */
 export const INACTIVITY_MS = 15_000;
-/** How long the help bubble takes to open or close. */
-export const BUBBLE_ANIMATION_MS = 260;
-/** A request without an answer by then counts as failed without an answer. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
-export const JSON_HEADERS = { Accept: 'application/json', 'content-type': 'application/json' } as const;
-
-/** Only Wi-Fi and mobile data count as online. */
-export const isOnline = (kind: ConnectionKind): boolean => kind === 'wifi' || kind === 'mobile';
-
-export interface FormDeps {
+export interface FormDeps extends FrameDeps {
   accountId: number;
-  nav: ScreenNavigator;
-  /** A red snack bar in the screen's own frame. */
-  showMessage(text: string): void;
-  /** Default: the app's device services. */
-  services?: Services;
-  /** The device's clock; default the current local time. */
-  now?: () => Date;
-  /** Frames of the help-bubble animation. */
-  ticker?: Ticker;
-  /** Debugging output. */
-  log?: (...args: unknown[]) => void;
-  requestTimeoutMs?: number;
-}
-
-interface LoadSpec<T> {
-  url: string;
-  file: string;
-  accept(decoded: unknown): T | undefined;
-  apply(data: T, source: DataSource): void;
-  decode?: ((text: string) => unknown) | undefined;
-  /** A live answer that is no longer wanted (e.g. labels of a language left since). */
-  stale?: () => boolean;
-  onSent?: () => void;
 }
 
 /** Element 0 of a non-empty list, when it is an object. */
@@ -66,26 +32,21 @@ const selectionKey = (id: string) => `selection:${id}`;
  * bubble, validates and sends the step and moves between steps. A step is a
  * `FormStepConfig`; its view is `FormFrame`.
  */
-export class FormScreenState extends ScreenState {
+export class FormScreenState extends FrameState {
   labelsLoading = true;
   listsLoading = true;
   accountLoading = true;
   editable = true;
   applicationStatus = 0;
   readonly labelMap: LabelMap = new Map();
-  connected = false;
-  bubbleOpen = false;
   /** A save is waiting for its answer: "next" sends nothing more. */
   saving = false;
 
-  readonly _animationController: AnimationController;
+  readonly bubble: HelpBubble;
   readonly accountId: number;
 
   protected readonly config: FormStepConfig;
-  protected readonly deps: FormDeps;
-  protected readonly services: Services;
-  readonly now: () => Date;
-  readonly log: (...args: unknown[]) => void;
+  declare protected readonly deps: FormDeps;
 
   private readonly controllers = new Map<string, TextController>();
   private readonly selections = new Map<string, string>();
@@ -96,27 +57,36 @@ export class FormScreenState extends ScreenState {
    * leaves it alone: reloads never eat typed input.
    */
   private readonly applied = new Map<string, string>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private unsubscribeConnectivity: (() => void) | null = null;
-  private unsubscribeLanguage: (() => void) | null = null;
-  private shownLang = '';
+  private readonly inactivity: InactivityTimer;
 
   constructor(config: FormStepConfig, deps: FormDeps) {
-    super();
+    super(deps, { watch: 'flag', loaders: config.loaders });
     this.config = config;
-    this.deps = deps;
     this.accountId = deps.accountId;
-    this.services = deps.services ?? appServices();
-    this.now = deps.now ?? (() => new Date());
-    this.log = deps.log ?? ((...args) => console.debug(...args));
-    for (const id of config.texts) this.controllers.set(id, new TextController(''));
+    for (const id of config.texts) {
+      const controller = new TextController('');
+      this.controllers.set(id, controller);
+      this.own(() => controller.dispose());
+    }
     for (const id of config.dropDowns) this.selections.set(id, '');
-    this._animationController = new AnimationController(BUBBLE_ANIMATION_MS, deps.ticker, easeInOut);
+    this.bubble = this.ownHelpBubble();
+    this.inactivity = new InactivityTimer(INACTIVITY_MS, () => this._handleInactivity());
+    this.own(() => this.inactivity.cancel());
+  }
+
+  // The help bubble's members, under the names every form step knows.
+
+  get bubbleOpen(): boolean {
+    return this.bubble.bubbleOpen;
+  }
+
+  get _animationController() {
+    return this.bubble._animationController;
   }
 
   /** The help bubble's animation value: 0 closed, 1 open. */
   get _animation(): number {
-    return this._animationController.value;
+    return this.bubble._animation;
   }
 
   get showSpinner(): boolean {
@@ -218,79 +188,17 @@ export class FormScreenState extends ScreenState {
     return values;
   }
 
-  // ----- opening and closing -----
+  // ----- opening and loaders -----
 
   protected override initState(): void {
-    void this.checkConnectivity();
-    this.unsubscribeConnectivity = this.services.connectivity.onChange(
-      (kind) => void this._updateConnectionStatus(kind),
-    );
-    this.shownLang = constants.lang;
-    this.unsubscribeLanguage = constants.subscribeLanguage(() => this.languageChanged());
+    super.initState();
     this._initializeTimer();
   }
 
-  protected override dispose(): void {
-    this.unsubscribeConnectivity?.();
-    this.unsubscribeConnectivity = null;
-    this.unsubscribeLanguage?.();
-    this.unsubscribeLanguage = null;
-    this.cancelTimer();
-    this._animationController.dispose();
-    for (const controller of this.controllers.values()) controller.dispose();
-  }
-
-  private languageChanged(): void {
-    if (!this.mounted || constants.lang === this.shownLang) return;
-    this.shownLang = constants.lang;
-    void this.runLoaders(this.config.loaders.languageChange);
-  }
-
-  // ----- connectivity and loaders -----
-
-  async checkConnectivity(): Promise<void> {
-    let kind: ConnectionKind;
-    try {
-      kind = await this.services.connectivity.current();
-    } catch {
-      kind = 'none';
-    }
-    this.connectivityResult(kind, this.config.loaders.firstCheck);
-  }
-
-  async _updateConnectionStatus(kind: ConnectionKind): Promise<void> {
-    this.connectivityResult(kind, this.config.loaders.change);
-  }
-
-  private connectivityResult(kind: ConnectionKind, loaders: readonly LoaderStep[]): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.connected = isOnline(kind);
-    });
-    void this.runLoaders(loaders);
-  }
-
-  private async runLoaders(steps: readonly LoaderStep[]): Promise<void> {
-    for (const step of steps) {
-      if (typeof step === 'string') void this.runLoader(step);
-      else await this.runLoader(step.await);
-    }
-  }
-
-  private runLoader(name: LoaderName): Promise<void> {
-    switch (name) {
-      case 'getLabels':
-        return this.getLabels();
-      case 'getData':
-        return this.getData();
-      case 'getAccountInfo':
-        return this.getAccountInfo();
-      default: {
-        const loader = this.config.extraLoaders?.[name];
-        if (loader === undefined) throw new Error(`no loader "${name}"`);
-        return loader(this);
-      }
-    }
+  /** The base's three loaders are methods; a step's own come from its `extraLoaders`. */
+  protected override runLoader(name: string): Promise<void> {
+    const extra = this.config.extraLoaders?.[name];
+    return extra === undefined ? super.runLoader(name) : extra(this);
   }
 
   /** The server labels in the UI language, into `labelMap`. */
@@ -299,7 +207,7 @@ export class FormScreenState extends ScreenState {
     // Not known yet: the language listener loads them once it is.
     if (language === '') return;
     const outcome = await this.load<unknown[]>({
-      url: this.api(`labels/getlabels/${encodePathSegment(language)}`),
+      url: apiUrl('labels/getlabels', language),
       file: LABELS_FILE,
       accept: (decoded) => (Array.isArray(decoded) ? decoded : undefined),
       // Captions of a language the applicant has left since would replace the new ones.
@@ -318,12 +226,12 @@ export class FormScreenState extends ScreenState {
     const lists = this.config.lists;
     if (lists === undefined) return;
     const outcome = await this.load<unknown>({
-      url: this.api(lists.path),
+      url: apiUrl(lists.path),
       file: lists.file,
       accept: (decoded) => lists.accept(decoded),
       apply: (data, source) => this.setState(() => lists.apply(this, data, source)),
     });
-    if (outcome === 'failed' || outcome === 'closed') return;
+    if (outcome === 'failed' || outcome === 'superseded' || outcome === 'closed') return;
     if (outcome === 'missing') this.showNoInternet();
     this.setState(() => {
       this.listsLoading = false;
@@ -340,131 +248,16 @@ export class FormScreenState extends ScreenState {
         this.accountLoading = false;
       });
     const outcome = await this.load<Record<string, unknown>>({
-      url: this.api(record.path + encodePathSegment(String(this.accountId))),
+      url: apiUrl(record.path, this.accountId),
       file: record.file,
       accept: (decoded) => (record.accept ? record.accept(decoded) : firstElement(decoded)),
       decode: record.decode,
       apply: (data, source) => this.setState(() => record.fill(this, data, source)),
       ...(record.clearLoadingWhenSent === true ? { onSent: clearLoading } : {}),
     });
-    if (outcome === 'failed' || outcome === 'closed') return;
+    if (outcome === 'failed' || outcome === 'superseded' || outcome === 'closed') return;
     if (outcome === 'missing' && record.offlineMissing === 'noInternet') this.showNoInternet();
     clearLoading();
-  }
-
-  /**
-   * Online: the server's answer, accepted only with status 200 and the right
-   * shape, replaces the cache file and is applied. Offline, or when the request
-   * fails without an answer or times out: the cache file is applied instead.
-   */
-  private async load<T>(spec: LoadSpec<T>): Promise<LoaderOutcome> {
-    const decode = spec.decode ?? ((text: string): unknown => JSON.parse(text));
-    if (this.connected) {
-      const pending = this.request('GET', spec.url);
-      spec.onSent?.();
-      const answer = await pending;
-      if (!this.mounted) return 'closed';
-      if (answer !== null) {
-        if (answer.status !== 200 || spec.stale?.() === true) return 'refused';
-        let decoded: unknown;
-        try {
-          decoded = decode(answer.body);
-        } catch {
-          this.log('not JSON:', spec.url);
-          return 'failed';
-        }
-        const data = spec.accept(decoded);
-        if (data === undefined) return 'refused';
-        try {
-          await this.services.files.write(spec.file, answer.body);
-        } catch (error) {
-          this.log(`could not write ${spec.file}`, error);
-        }
-        if (!this.mounted) return 'closed';
-        spec.apply(data, 'live');
-        return 'applied';
-      }
-    }
-    let text: string;
-    try {
-      if (!(await this.services.files.exists(spec.file))) return this.mounted ? 'missing' : 'closed';
-      text = await this.services.files.read(spec.file);
-    } catch (error) {
-      this.log(`could not read ${spec.file}`, error);
-      return this.mounted ? 'failed' : 'closed';
-    }
-    if (!this.mounted) return 'closed';
-    let decoded: unknown;
-    try {
-      decoded = decode(text);
-    } catch {
-      this.log('not JSON:', spec.file);
-      return 'failed';
-    }
-    const data = spec.accept(decoded);
-    if (data === undefined) return 'refused';
-    spec.apply(data, 'cache');
-    return 'applied';
-  }
-
-  /**
-   * The answer, or null when the request failed without one or none came in
-   * time. A POST carries the JSON headers unless `postHeaders` is null.
-   */
-  private request(
-    method: 'GET' | 'POST',
-    url: string,
-    body?: string,
-    postHeaders: typeof JSON_HEADERS | null = JSON_HEADERS,
-  ): Promise<HttpResponse | null> {
-    const http = this.services.http;
-    let call: Promise<HttpResponse>;
-    try {
-      call = method === 'GET' ? http.get(url) : http.post(url, body, postHeaders ?? undefined);
-    } catch (error) {
-      call = Promise.reject(error);
-    }
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.log('no answer in time:', method, url);
-        resolve(null);
-      }, this.deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
-      call.then(
-        (answer) => {
-          clearTimeout(timer);
-          resolve(answer);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          this.log('request failed:', method, url, error);
-          resolve(null);
-        },
-      );
-    });
-  }
-
-  private api(path: string): string {
-    return settings.apiBase + path;
-  }
-
-  /**
-   * A step's own POST beside its save (path after the API base, a JSON body,
-   * the JSON headers): the answer, or null when none came.
-   */
-  protected postJson(path: string, body: string): Promise<HttpResponse | null> {
-    return this.request('POST', this.api(path), body);
-  }
-
-  /**
-   * A POST whose data travel in its path (after the API base), without body or
-   * headers: the answer, or null when none came.
-   */
-  protected postEmpty(path: string): Promise<HttpResponse | null> {
-    return this.request('POST', this.api(path), undefined, null);
-  }
-
-  showNoInternet(): void {
-    this.deps.showMessage(constants.trans?.connectInternet ?? '');
   }
 
   // ----- inactivity timer and help bubble -----
@@ -473,15 +266,14 @@ export class FormScreenState extends ScreenState {
   _initializeTimer(): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this.bubbleOpen = false;
+      this.bubble.bubbleOpen = false;
     });
-    this.cancelTimer();
-    this.timer = setTimeout(() => this._handleInactivity(), INACTIVITY_MS);
+    this.inactivity.arm();
   }
 
   /** The applicant left the form alone: the bubble opens and the timer runs again. */
   _handleInactivity(): void {
-    this.cancelTimer();
+    this.inactivity.cancel();
     if (!this.mounted) return;
     this.log('inactive');
     this._animationController.forward();
@@ -490,9 +282,9 @@ export class FormScreenState extends ScreenState {
       return;
     }
     this.setState(() => {
-      this.bubbleOpen = true;
+      this.bubble.bubbleOpen = true;
     });
-    this.timer = setTimeout(() => this._handleInactivity(), INACTIVITY_MS);
+    this.inactivity.arm();
   }
 
   /** A field changed: the bubble closes and the 15 seconds start again. */
@@ -504,14 +296,7 @@ export class FormScreenState extends ScreenState {
 
   /** The bubble's main button. */
   toggleBubble(): void {
-    if (this.bubbleOpen) this._animationController.reverse();
-    else this._animationController.forward();
-    this.bubbleOpen = !this.bubbleOpen;
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.bubble.toggleBubble();
   }
 
   // ----- submission and navigation -----
@@ -523,12 +308,7 @@ export class FormScreenState extends ScreenState {
     this.saving = true;
     try {
       const message = validationMessage(this.config.validation(this), (key) => this.caption(key), constants.lang);
-      let kind: ConnectionKind;
-      try {
-        kind = await this.services.connectivity.current();
-      } catch {
-        kind = 'none';
-      }
+      const kind = await this.currentConnection();
       if (!this.mounted) return;
       if (!isOnline(kind)) {
         this.offlineNext();
@@ -544,7 +324,7 @@ export class FormScreenState extends ScreenState {
         return;
       }
       const sent = this.fieldValues();
-      const answer = await this.request('POST', this.api(save.path), body.write());
+      const answer = await this.postJson(save.path, body.write());
       if (!this.mounted || answer === null) return;
       if (answer.status === 200) {
         // What was sent is saved: from now on a reload may show the server's values again.
@@ -581,18 +361,5 @@ export class FormScreenState extends ScreenState {
   next(): void {
     if (this.editable) void this.submitForm();
     else this.skipPage();
-  }
-
-  openMenu(): void {
-    this.push({ screen: 'Menu' });
-  }
-
-  openChat(): void {
-    this.push({ screen: 'ChatScreen' });
-  }
-
-  push(ref: ScreenRef): void {
-    if (!this.mounted) return;
-    this.deps.nav.push(ref);
   }
 }

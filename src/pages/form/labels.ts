@@ -2,8 +2,8 @@ import type { DropDownItem } from '@/components/RoundDropDown';
 
 // Server labels, choice lists and the lists a form builds itself.
 
-/** The cache file of the server labels, shared by every form screen and language. */
-export const LABELS_FILE = 'labels.json';
+/** The cache file of the server labels, shared by every form screen and language (a new account keeps it). */
+export { LABELS_FILE } from '@/account';
 
 /** Label key → label text; a value that is not text shows as an empty caption. */
 export type LabelMap = Map<string, unknown>;

@@ -11,9 +11,3 @@ export function buttonRowWidth(screenWidth: number): number {
       return 600;
   }
 }
-
-/** A snack bar with many lines stays longer, so each line can be read. */
-export function messageDurationMs(text: string): number {
-  const lines = text.split('\n').filter((line) => line.trim() !== '').length;
-  return Math.min(10_000, 4_000 + 600 * Math.max(0, lines - 1));
-}

@@ -1,25 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _AccountTypeScreenState } from './accountTypeState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
 
 
 async function openAccountType(): Promise<_AccountTypeScreenState> {
-  const state = new _AccountTypeScreenState({ nav, showMessage: (text) => messages.push(text), accountId: 21 });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _AccountTypeScreenState({ ...world.deps, accountId: 21 }));
 }
 
 const typeRequests = () => fakes.http.requestsTo('Application/InsertAccountType/**');
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('choosing the account type', () => {
@@ -41,7 +41,7 @@ describe('choosing the account type', () => {
     await state.onTypeChanged('2');
     await state.onTypeChanged('3');
     state._submit();
-    await flush();
+    await settle();
     expect(await fakes.prefs.getString('accountType')).toBe('parent');
     expect(typeRequests().map((r) => r.url)).toEqual(['/velm/Application/InsertAccountType/21/3']);
   });
@@ -50,7 +50,7 @@ describe('choosing the account type', () => {
     fakes.http.route('POST', 'Application/InsertAccountType/**', { body: 'true' });
     const state = await openAccountType();
     state._submit();
-    await flush();
+    await settle();
     const [request] = typeRequests();
     expect([request!.url, request!.headers, request!.body]).toEqual([
       '/velm/Application/InsertAccountType/21/1',
@@ -68,11 +68,11 @@ describe('choosing the account type', () => {
     fakes.http.route('POST', 'Application/InsertAccountType/**', reply);
     const state = await openAccountType();
     state._submit();
-    await flush();
+    await settle();
     expect([nav.pushed, messages]).toEqual([[], []]);
     fakes.http.route('POST', 'Application/InsertAccountType/**', { body: 'true' });
     state._submit();
-    await flush();
+    await settle();
     expect(nav.names).toEqual(['LoadingScreen']);
   });
 
@@ -81,7 +81,7 @@ describe('choosing the account type', () => {
     const state = await openAccountType();
     await state.onTypeChanged('2');
     state._submit();
-    await flush();
+    await settle();
     expect(messages).toEqual(['please connect to the internet']);
     expect(fakes.http.requests).toHaveLength(0);
     expect(await fakes.prefs.getString('accountType')).toBe('student');
@@ -91,7 +91,7 @@ describe('choosing the account type', () => {
     fakes.connectivity.set('none');
     const state = await openAccountType();
     fakes.connectivity.set('wifi');
-    await flush();
+    await settle();
     expect(state.connected).toBe(true);
     state.close();
     expect(fakes.connectivity.listenerCount).toBe(0);

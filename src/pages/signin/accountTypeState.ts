@@ -1,17 +1,9 @@
 import { accountTypeText, logPrefWriteFailure, prefKeys } from '@/account';
-import { _prefs } from '@/constants';
 import type { TranslationKey } from '@/lang/keys';
-import { services } from '@/platform';
-import type { ConnectionKind } from '@/platform/types';
-import { ScreenState } from '@/pages/frame/screenState';
-import type { ScreenNavigator } from '@/navigator/screens';
-import { settings } from '@/settings';
-import { isOnline, jsonHeaders, tr } from './signinRules';
+import { apiUrl, JSON_HEADERS } from '@/pages/frame/cacheLoader';
+import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 
-export interface AccountTypeDeps {
-  nav: ScreenNavigator;
-  /** A red snack bar in the screen's own frame. */
-  showMessage: (text: string) => void;
+export interface AccountTypeDeps extends FrameDeps {
   accountId: number;
 }
 
@@ -23,40 +15,17 @@ export const accountTypes: readonly { value: string; caption: TranslationKey }[]
 ];
 
 /** The choice of account type after a sign-up; a new automatic login follows. */
-export class _AccountTypeScreenState extends ScreenState {
+export class _AccountTypeScreenState extends FrameState {
   selectedType = 1;
-  connected = false;
-  private unsubscribe: (() => void) | null = null;
-  private readonly deps: AccountTypeDeps;
+  declare protected readonly deps: AccountTypeDeps;
 
   constructor(deps: AccountTypeDeps) {
-    super();
-    this.deps = deps;
-  }
-
-  protected override initState(): void {
-    void this.checkConnectivity();
-    this.unsubscribe = services().connectivity.onChange((kind) => void this._updateConnectionStatus(kind));
-  }
-
-  protected override dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-  }
-
-  async checkConnectivity(): Promise<void> {
-    await this._updateConnectionStatus(await services().connectivity.current());
-  }
-
-  async _updateConnectionStatus(kind: ConnectionKind): Promise<void> {
-    this.setState(() => {
-      this.connected = isOnline(kind);
-    });
+    super(deps, { watch: 'flag' });
   }
 
   /** A pick is stored at once, before any submit. */
   async onTypeChanged(value: string): Promise<void> {
-    const prefs = await _prefs();
+    const prefs = await this.prefs();
     const type = Number.parseInt(value, 10);
     if (!Number.isSafeInteger(type)) return;
     this.setState(() => {
@@ -68,12 +37,12 @@ export class _AccountTypeScreenState extends ScreenState {
 
   _submit(): void {
     if (!this.connected) {
-      this.deps.showMessage(tr('connectInternet'));
+      this.showNoInternet();
       return;
     }
-    const url = `${settings.apiBase}Application/InsertAccountType/${this.deps.accountId}/${this.selectedType}`;
-    services()
-      .http.post(url, undefined, jsonHeaders)
+    const url = apiUrl('Application/InsertAccountType', this.deps.accountId, this.selectedType);
+    this.services.http
+      .post(url, undefined, JSON_HEADERS)
       .then((answer) => {
         if (answer.status === 200 && this.mounted) this.deps.nav.push({ screen: 'LoadingScreen' });
       })

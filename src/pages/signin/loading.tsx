@@ -1,20 +1,9 @@
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
+import { LoadingSpinner } from '@/components/LoadingSpinner';
+import { useFrameState } from '@/pages/frame/useFrameState';
 import { _LoadingScreenState } from './loadingState';
-
-/** A spinner on the app's dark blue, no text. */
-export function LoadingSpinner() {
-  return (
-    <div className="loading-screen">
-      <svg className="loading-spinner" viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
-        <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" />
-      </svg>
-    </div>
-  );
-}
 
 /** The first screen of every run: signs the user in again, then opens the account's screen. */
 export function LoadingScreen() {
-  useScreenState(() => new _LoadingScreenState(appNavigator));
+  useFrameState((deps) => new _LoadingScreenState(deps));
   return <LoadingSpinner />;
 }

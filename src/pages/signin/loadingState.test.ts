@@ -3,9 +3,11 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _LoadingScreenState } from './loadingState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 
@@ -27,14 +29,12 @@ function credentials(values: Record<string, string>) {
 
 /** Opens a loading screen and lets every step it starts run to its end. */
 async function openLoadingScreen(): Promise<_LoadingScreenState> {
-  const state = new _LoadingScreenState(nav);
-  state.open();
-  await flush();
-  return state;
+  return opened(new _LoadingScreenState(world.deps));
 }
 
 beforeEach(async () => {
-  ({ fakes, nav } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav } = world);
   fakes.http.route('GET', 'Application/GetApplicationOpen', { body: 'true' });
 });
 

@@ -13,46 +13,28 @@ import {
   USER_DATA_FILE,
   type UserRecord,
 } from '@/account';
-import { _prefs } from '@/constants';
-import { encodePathSegment, services } from '@/platform';
-import { ScreenState } from '@/pages/frame/screenState';
-import type { ScreenNavigator } from '@/navigator/screens';
-import { settings } from '@/settings';
+import { apiUrl } from '@/pages/frame/cacheLoader';
+import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 
 /** Signs the user in again at each start and opens the screen the account names. */
-export class _LoadingScreenState extends ScreenState {
-  connected = false;
+export class _LoadingScreenState extends FrameState {
   storedSocialKey = '';
   storedPhoneNumber = '';
   storedPassword = '';
-  private readonly nav: ScreenNavigator;
 
-  constructor(nav: ScreenNavigator) {
-    super();
-    this.nav = nav;
-  }
-
-  protected override initState(): void {
-    void this.checkConnectivity();
-  }
-
-  async checkConnectivity(): Promise<void> {
-    const kind = await services().connectivity.current();
-    this.setState(() => {
-      this.connected = kind === 'wifi' || kind === 'mobile';
-    });
-    void this.getKey();
-    void this.checkAppication();
+  constructor(deps: FrameDeps) {
+    // One check when the screen opens, then the login and the question whether applications are open.
+    super(deps, { watch: 'checkOnce', loaders: { firstCheck: ['getKey', 'checkAppication'] } });
   }
 
   async checkAppication(): Promise<void> {
-    const prefs = await _prefs();
+    const prefs = await this.prefs();
     if (!this.connected) {
       prefs.setString(prefKeys.isApplicationOpen, 'true').catch(logPrefWriteFailure(prefKeys.isApplicationOpen));
       return;
     }
     try {
-      const answer = await services().http.get(`${settings.apiBase}Application/GetApplicationOpen`);
+      const answer = await this.services.http.get(apiUrl('Application/GetApplicationOpen'));
       // Only a clear answer replaces what the menu shows; an error page keeps the last one.
       if (answer.status === 200 && (answer.body === 'true' || answer.body === 'false')) {
         prefs.setString(prefKeys.isApplicationOpen, answer.body).catch(logPrefWriteFailure(prefKeys.isApplicationOpen));
@@ -63,60 +45,59 @@ export class _LoadingScreenState extends ScreenState {
   }
 
   async getKey(): Promise<void> {
-    this.storedSocialKey = await readCredential(credentialKeys.socialKey);
+    this.storedSocialKey = await readCredential(this.services.credentials, credentialKeys.socialKey);
     if (this.storedSocialKey === NONE) await this.phoneLogin();
     else await this._autoLogin();
   }
 
   async phoneLogin(): Promise<void> {
-    await _prefs();
-    this.storedPhoneNumber = await readCredential(credentialKeys.phoneNumber);
-    this.storedPassword = await readCredential(credentialKeys.password);
+    await this.prefs();
+    this.storedPhoneNumber = await readCredential(this.services.credentials, credentialKeys.phoneNumber);
+    this.storedPassword = await readCredential(this.services.credentials, credentialKeys.password);
     if (this.storedPhoneNumber === NONE || this.storedPassword === NONE) {
-      this.nav.push({ screen: 'RegisterScreen' });
+      this.deps.nav.push({ screen: 'RegisterScreen' });
       return;
     }
     if (!this.connected) {
       await this.offlineLogin();
       return;
     }
-    const token = await messagingToken();
-    const path = ['users', 'PhoneLogin', this.storedPhoneNumber, this.storedPassword, token];
-    await this.onlineLogin(path);
+    const token = await messagingToken(this.services.push);
+    await this.onlineLogin('users/PhoneLogin', [this.storedPhoneNumber, this.storedPassword, token]);
   }
 
   async _autoLogin(): Promise<void> {
-    await _prefs();
-    const token = await messagingToken();
+    await this.prefs();
+    const token = await messagingToken(this.services.push);
     if (!this.connected) {
       await this.offlineLogin();
       return;
     }
-    await this.onlineLogin(['users', 'GetUserByKey', this.storedSocialKey, token]);
+    await this.onlineLogin('users/GetUserByKey', [this.storedSocialKey, token]);
   }
 
-  private async onlineLogin([controller, action, ...values]: string[]): Promise<void> {
-    // The address carries the password: it is never logged.
-    const url = `${settings.apiBase}${controller}/${action}/${values.map(encodePathSegment).join('/')}`;
+  private async onlineLogin(path: 'users/PhoneLogin' | 'users/GetUserByKey', values: readonly string[]): Promise<void> {
+    // The address carries the password: it is never logged, so it goes to the client itself.
+    const url = apiUrl(path, ...values);
     let record: UserRecord | null = null;
     try {
-      const answer = await services().http.get(url);
+      const answer = await this.services.http.get(url);
       record = usableLoginAnswer(answer.status, answer.body);
-      if (record !== null) await services().files.write(USER_DATA_FILE, answer.body);
+      if (record !== null) await this.services.files.write(USER_DATA_FILE, answer.body);
     } catch {
       // Not the error itself: it may quote the address, which carries the password.
-      console.warn(`automatic login failed (${action})`);
+      console.warn(`automatic login failed (${path.slice('users/'.length)})`);
     }
     if (!this.mounted) return;
     if (record === null) {
-      this.nav.push({ screen: 'RegisterScreen' });
+      this.deps.nav.push({ screen: 'RegisterScreen' });
       return;
     }
     await this.route(record);
   }
 
   private async offlineLogin(): Promise<void> {
-    const files = services().files;
+    const files = this.services.files;
     let record: UserRecord | null = null;
     try {
       if (await files.exists(USER_DATA_FILE)) record = recordOfLoginBody(await files.read(USER_DATA_FILE));
@@ -124,22 +105,22 @@ export class _LoadingScreenState extends ScreenState {
       console.warn('could not read the cached login', error);
     }
     if (!this.mounted) return;
-    if (record === null) this.nav.push({ screen: 'LoginScreen' });
+    if (record === null) this.deps.nav.push({ screen: 'LoginScreen' });
     else await this.route(record);
   }
 
   private async route(record: UserRecord): Promise<void> {
-    const prefs = await _prefs();
-    if (record.id !== null) await forgetPreviousAccount(record.id, [USER_DATA_FILE]);
+    const prefs = await this.prefs();
+    if (record.id !== null) await forgetPreviousAccount(prefs, this.services.files, record.id, [USER_DATA_FILE]);
     if (!this.mounted) return;
     const typeText = record.accountType === 0 ? '' : accountTypeText(record.accountType);
     if (record.accountType === 0 && record.id !== null) {
-      this.nav.push({ screen: 'AccountTypeScreen', accountId: record.id });
+      this.deps.nav.push({ screen: 'AccountTypeScreen', accountId: record.id });
     }
     this.setState(() => {
       if (record.id !== null) prefs.setInt(prefKeys.id, record.id).catch(logPrefWriteFailure(prefKeys.id));
       prefs.setString(prefKeys.accountType, typeText).catch(logPrefWriteFailure(prefKeys.accountType));
     });
-    routeAfterLogin(record, this.nav);
+    routeAfterLogin(record, this.deps.nav);
   }
 }

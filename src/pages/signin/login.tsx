@@ -1,24 +1,22 @@
 import { useScreenWidth } from '@/components/sizes';
-import { useBlockBack, useSnackBar } from '@/navigator/navigator';
-import { appNavigator } from '@/navigator/screens';
-import { useScreenState } from '@/pages/frame/screenState';
-import { SnackText } from '@/pages/frame/SnackText';
+import { useBlockBack } from '@/navigator/navigator';
+import { useFrameState } from '@/pages/frame/useFrameState';
+import { useAppRoot } from '@/root';
 import { _Loginpagestate } from './loginState';
-import { SignInForm } from './signinShared';
+import { SignInForm, signInMessageMs } from './signinShared';
 import './signin.css';
 
 /** Login by phone number and password, or by a social account. */
 export function LoginScreen() {
-  const snack = useSnackBar();
   const width = useScreenWidth();
+  const { services } = useAppRoot();
   useBlockBack();
-  const state = useScreenState(
-    () => new _Loginpagestate({ nav: appNavigator, showMessage: (text) => snack(<SnackText text={text} />) }),
-  );
+  const state = useFrameState((deps) => new _Loginpagestate(deps), { messageMs: signInMessageMs });
   return (
     <SignInForm
       isLogin
       screenWidth={width}
+      platform={services.device.platform()}
       onCountryChange={(dialCode) => state._onCountryChange(dialCode)}
       onPhoneChange={(text) => state.setPhone(text)}
       onPasswordChange={(text) => state.setPassword(text)}

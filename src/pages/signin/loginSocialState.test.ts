@@ -4,9 +4,11 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import type { FacebookLoginResult, GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate } from './loginState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -28,16 +30,14 @@ const answer = (over: Record<string, unknown> = {}) => JSON.stringify([record(ov
 const success = (userId: string): FacebookLoginResult => ({ status: 'success', accessToken: { userId } });
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate({ nav, showMessage: (text) => messages.push(text) });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _Loginpagestate(world.deps));
 }
 
 const byKey = () => fakes.http.requestsTo('users/GetUserByKey/**');
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 afterEach(() => {
@@ -52,7 +52,7 @@ describe('login with Google', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', { body: answer() });
     const state = await openLogin();
     await state._logInWithGoogle();
-    await flush();
+    await settle();
 
     const [request] = byKey();
     expect(request!.url).toBe(`/velm/users/GetUserByKey/${sara.id}/${browserPushToken}`);
@@ -71,7 +71,7 @@ describe('login with Google', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', { body: answer({ status_Fkey: 7, landingPage: 1 }) });
     const state = await openLogin();
     await state._logInWithGoogle();
-    await flush();
+    await settle();
     expect(nav.pushed).toEqual([
       { screen: 'VerifyScreen', phoneNumber: '9647501230004', verificationCode: '012345', accountId: 4 },
     ]);
@@ -88,7 +88,7 @@ describe('login with Google', () => {
     fakes.socialLogin.google.outcome = outcome;
     const state = await openLogin();
     await expect(state._logInWithGoogle()).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect([fakes.http.requests, messages, nav.pushed]).toEqual([[], [], []]);
     expect(fakes.credentials.values.size).toBe(0);
   });
@@ -117,7 +117,7 @@ describe('login with Facebook', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', { body: answer({ landingPage: 6 }) });
     const state = await openLogin();
     await state._loginWithFB();
-    await flush();
+    await settle();
     expect(fakes.socialLogin.facebook.calls).toEqual([['email', 'public_profile']]);
     expect(byKey()[0]!.url).toBe(`/velm/users/GetUserByKey/100%2F000%206/${browserPushToken}`);
     expect(nav.pushed).toEqual([{ screen: 'VelmCalender' }]);
@@ -138,7 +138,7 @@ describe('login with Facebook', () => {
     fakes.socialLogin.facebook.result = result;
     const state = await openLogin();
     await state._loginWithFB();
-    await flush();
+    await settle();
     expect(messages).toEqual(shown);
     expect(log.mock.calls.map((call) => call[0])).toEqual(logged);
     expect([fakes.http.requests, nav.pushed]).toEqual([[], []]);
@@ -155,7 +155,7 @@ describe('the answer to a social login', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', reply);
     const state = await openLogin();
     await state._logInWithGoogle();
-    await flush();
+    await settle();
     expect(messages).toEqual(['Account does not exist']);
     expect(fakes.files.contents.get('userData.json')).toBe('previous');
     expect(fakes.credentials.values.size).toBe(0);
@@ -169,7 +169,7 @@ describe('the answer to a social login', () => {
     const state = await openLogin();
     constants.chooseLanguage('ku');
     await state._loginWithFB();
-    await flush();
+    await settle();
     expect(messages).toEqual(['ئەم ئەکاونتە بوونی نیە خۆت تۆمار بکە']);
   });
 
@@ -178,7 +178,7 @@ describe('the answer to a social login', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', { body: answer({ landingPage: 0 }) });
     const state = await openLogin();
     await state._loginWithFB();
-    await flush();
+    await settle();
     expect([nav.pushed, messages]).toEqual([[], []]);
     expect(fakes.files.contents.has('userData.json')).toBe(true);
     expect(await fakes.prefs.getInt('id')).toBe(4);
@@ -194,7 +194,7 @@ describe('the answer to a social login', () => {
     fakes.http.route('GET', 'users/GetUserByKey/*/*', { body: answer() });
     const state = await openLogin();
     await state._logInWithGoogle();
-    await flush();
+    await settle();
     expect([...fakes.files.contents.keys()].sort()).toEqual(['labels.json', 'userData.json']);
     expect(await fakes.prefs.getString('PersonalPhoneNumber')).toBeNull();
     expect(await fakes.prefs.getInt('id')).toBe(4);

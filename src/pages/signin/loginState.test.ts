@@ -2,9 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate, internationalNumber } from './loginState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -16,14 +18,12 @@ const answer = (over: Record<string, unknown> = {}) =>
   ]);
 
 async function openLogin(): Promise<_Loginpagestate> {
-  const state = new _Loginpagestate({ nav, showMessage: (text) => messages.push(text) });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _Loginpagestate(world.deps));
 }
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('international number', () => {
@@ -45,7 +45,7 @@ describe('login by phone number', () => {
     state.setPhone('07700900123');
     state.setPassword('p@ss word');
     await state._login();
-    await flush();
+    await settle();
     const [request] = fakes.http.requestsTo('users/PhoneLogin/**');
     expect(request!.url).toMatch(/^\/velm\/users\/PhoneLogin\/447700900123\/p@ss%20word\/[^/]+$/);
     expect(request!.headers).toBeUndefined();
@@ -96,7 +96,7 @@ describe('login by phone number', () => {
     fakes.connectivity.set('none');
     const state = await openLogin();
     fakes.connectivity.set('mobile');
-    await flush();
+    await settle();
     expect(state.connected).toBe(true);
     state.close();
     expect(fakes.connectivity.listenerCount).toBe(0);
@@ -127,7 +127,7 @@ describe('login by phone number', () => {
     state.setPhone('0770');
     state.setPassword('x');
     await state._login();
-    await flush();
+    await settle();
     expect(nav.names).toEqual(expected);
     expect(await fakes.prefs.getInt('id')).toBe(12);
   });

@@ -1,14 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startIn } from '@/components/testLanguage';
+import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
-import { navigatorKey, NavigatorView } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/navigator';
 import type { FakeServices } from '@/platform';
+import { renderScreen } from '@/testing/dom';
+import { startWorld } from '@/testing/world';
 import { RegisterScreen } from './register';
 
 let fakes: FakeServices;
-let detachBack: () => void;
 
 async function phoneInput(dialog: HTMLElement): Promise<HTMLInputElement> {
   return waitFor(() => {
@@ -24,17 +24,9 @@ async function openSheet(caption: string): Promise<HTMLElement> {
 }
 
 beforeEach(async () => {
-  fakes = await startIn('en');
-  navigatorKey.currentState.reset();
-  detachBack = navigatorKey.currentState.attachSystemBack(fakes.back);
-  void navigatorKey.currentState.push(() => <RegisterScreen />, 'RegisterScreen');
-  render(<NavigatorView />);
+  ({ fakes } = await startWorld({ lang: 'en' }));
+  renderScreen(() => <RegisterScreen />, { name: 'RegisterScreen', back: fakes.back });
   await screen.findByRole('heading', { name: 'Sign up' });
-});
-
-afterEach(() => {
-  detachBack();
-  act(() => navigatorKey.currentState.reset());
 });
 
 describe("the social sign-up's sheet", () => {

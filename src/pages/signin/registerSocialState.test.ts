@@ -4,9 +4,11 @@ import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import type { GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState, type SheetKind } from './registerState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -31,10 +33,7 @@ function providersSucceed(): void {
 }
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _RegisterScreenState(world.deps));
 }
 
 /** Opens the sheet of a kind, types the number and presses the sheet's button. */
@@ -42,13 +41,14 @@ async function attempt(state: _RegisterScreenState, kind: SheetKind, phone = '07
   state._settingModalBottomSheet(kind);
   if (phone !== '') state.setSocialPhone(phone);
   await (kind === 'google' ? state._registerWithGoogle() : state._registerWithFB());
-  await flush();
+  await settle();
 }
 
 const paths = () => fakes.http.requests.map((r) => `${r.method} ${r.url}`);
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -160,7 +160,7 @@ describe('social sign-up', () => {
     state._settingModalBottomSheet('fb');
     expect(state.sheetOpenings).toBe(firstSheet + 1);
     await state._registerWithFB();
-    await flush();
+    await settle();
     expect(fakes.http.requests[0]!.url).toBe('/velm/Users/GetCheckPhone/44750');
   });
 });

@@ -3,9 +3,11 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState } from './registerState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -15,10 +17,7 @@ const created = (over: Record<string, unknown> = {}) =>
   JSON.stringify({ verificationCode: '012345', phoneNumber: '9647701112222', id: 21, ...over });
 
 async function openRegister(): Promise<_RegisterScreenState> {
-  const state = new _RegisterScreenState({ nav, showMessage: (text) => messages.push(text) });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _RegisterScreenState(world.deps));
 }
 
 /** Fills the form, presses the button and lets the answer arrive. */
@@ -26,13 +25,14 @@ async function signUp(state: _RegisterScreenState, phone = '07701112222', passwo
   state.setPhone(phone);
   state.setPassword(password);
   await state.createUser();
-  await flush();
+  await settle();
 }
 
 const sentBody = () => JSON.parse(fakes.http.requestsTo('users/CreateUser/')[0]!.body!) as Record<string, unknown>;
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 describe('sign-up by phone number', () => {

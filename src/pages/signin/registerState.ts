@@ -8,30 +8,22 @@ import {
   toUserRecord,
   UNVERIFIED,
 } from '@/account';
-import { _prefs } from '@/constants';
-import { encodePathSegment, services } from '@/platform';
+import { t } from '@/constants';
 import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
 import type { GoogleAccount } from '@/platform/types';
-import { ScreenState } from '@/pages/frame/screenState';
-import type { ScreenNavigator } from '@/navigator/screens';
-import { settings } from '@/settings';
-import { internationalNumber, isOnline, jsonHeaders, requiredFieldsMessage, tr } from './signinRules';
+import { apiUrl, JSON_HEADERS } from '@/pages/frame/cacheLoader';
+import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
+import { internationalNumber, requiredFieldsMessage } from './signinRules';
 import { FACEBOOK_CANCELLED, facebookFailedMessage } from './socialRules';
 
 /** The social sign-up's sheet: "fb" for Facebook, "google" for Google. */
 export type SheetKind = 'fb' | 'google';
 
-export interface RegisterDeps {
-  nav: ScreenNavigator;
-  /** A red snack bar in the screen's own frame. */
-  showMessage: (text: string) => void;
-}
-
 /** What the messaging helper gives when the device has no token. */
 const NO_TOKEN = 'null';
 
 /** Sign-up by phone number and password, or with a Google or Facebook account. */
-export class _RegisterScreenState extends ScreenState {
+export class _RegisterScreenState extends FrameState {
   countryCode = '+964';
   phone = '';
   password = '';
@@ -45,13 +37,12 @@ export class _RegisterScreenState extends ScreenState {
   sheetOpenings = 0;
   /** The Google account of the last Google sign-up attempt. */
   _currentUser: GoogleAccount | null = null;
-  private readonly deps: RegisterDeps;
 
-  constructor(deps: RegisterDeps) {
-    super();
-    this.deps = deps;
+  constructor(deps: FrameDeps) {
+    // No watch: each sign-up asks for the connection when it is pressed.
+    super(deps, { watch: 'none' });
     // Requested at once; each sign-up waits for it.
-    void _prefs();
+    void this.prefs();
   }
 
   /** The last choice in either country picker of the screen counts for every sign-up. */
@@ -72,9 +63,9 @@ export class _RegisterScreenState extends ScreenState {
   async createUser(): Promise<void> {
     this.message = '';
     try {
-      const kind = await services().connectivity.current();
+      const kind = await this.services.connectivity.current();
       if (!isOnline(kind)) {
-        this.deps.showMessage(tr('connectInternet'));
+        this.showNoInternet();
         return;
       }
       const missing = requiredFieldsMessage([
@@ -89,8 +80,8 @@ export class _RegisterScreenState extends ScreenState {
         return;
       }
       const password = this.password;
-      const token = await messagingToken();
-      await _prefs();
+      const token = await messagingToken(this.services.push);
+      await this.prefs();
       const number = internationalNumber(this.countryCode, this.phone);
       const body = JSON.stringify({
         phoneNumber: number.slice(1),
@@ -98,8 +89,8 @@ export class _RegisterScreenState extends ScreenState {
         password,
       });
       // The answer is handled when it comes; the attempt ends here.
-      services()
-        .http.post(`${settings.apiBase}users/CreateUser/`, body, jsonHeaders)
+      this.services.http
+        .post(apiUrl('users/CreateUser/'), body, JSON_HEADERS)
         .then((answer) => this.onAnswer(answer.status, answer.body, password))
         .catch(() => console.warn('sign-up request failed'));
     } catch {
@@ -111,7 +102,7 @@ export class _RegisterScreenState extends ScreenState {
   private async onAnswer(status: number, body: string, password: string): Promise<void> {
     if (status !== 200) {
       this.setState(() => {
-        this.message = tr('dublicateAccount') + ' \n';
+        this.message = t('dublicateAccount') + ' \n';
       });
       this.deps.showMessage(this.message);
       return;
@@ -126,10 +117,10 @@ export class _RegisterScreenState extends ScreenState {
     if (record === null || record.id === null || record.phoneNumber === null) return;
     const id = record.id;
     // One device, one account's data: what a previous account left goes before the new id is kept.
-    await forgetPreviousAccount(id).catch(() => console.warn('could not clear the previous account'));
-    const prefs = await _prefs();
+    const prefs = await this.prefs();
+    await forgetPreviousAccount(prefs, this.services.files, id).catch(() => console.warn('could not clear the previous account'));
     // Started, not awaited: the verification screen opens at once.
-    storePhoneCredentials(record.phoneNumber, password);
+    storePhoneCredentials(this.services.credentials, record.phoneNumber, password);
     prefs.setInt(prefKeys.id, id).catch(logPrefWriteFailure(prefKeys.id));
     if (!this.mounted) return;
     this.deps.nav.push({
@@ -171,14 +162,14 @@ export class _RegisterScreenState extends ScreenState {
 
   private async socialSignUp(kind: SheetKind): Promise<void> {
     try {
-      const connection = await services().connectivity.current();
+      const connection = await this.services.connectivity.current();
       if (!isOnline(connection)) {
         this.closeSheet();
-        this.deps.showMessage(tr('connectInternet'));
+        this.showNoInternet();
         return;
       }
       // Signed out first, so the user picks the account for the new sign-up.
-      if (kind === 'google') await services().socialLogin.google.signOut();
+      if (kind === 'google') await this.services.socialLogin.google.signOut();
       this.message = '';
       if (this.socialPhone === '') {
         this.setState(() => {
@@ -189,10 +180,10 @@ export class _RegisterScreenState extends ScreenState {
         return;
       }
       const number = internationalNumber(this.countryCode, this.socialPhone).slice(1);
-      const phoneCheck = await services().http.get(`${settings.apiBase}Users/GetCheckPhone/${encodePathSegment(number)}`);
+      const phoneCheck = await this.services.http.get(apiUrl('Users/GetCheckPhone', number));
       if (phoneCheck.status === 200 && phoneCheck.body === 'true') {
         this.setState(() => {
-          this.message += tr('dublicateAccount');
+          this.message += t('dublicateAccount');
         });
         this.closeSheet();
         this.deps.showMessage(this.message);
@@ -200,18 +191,18 @@ export class _RegisterScreenState extends ScreenState {
       }
       const key = kind === 'google' ? await this.googleKey() : await this.facebookKey();
       if (key === null) return;
-      await _prefs();
-      const token = await messagingToken();
+      await this.prefs();
+      const token = await messagingToken(this.services.push);
       const body = JSON.stringify({ phoneNumber: number, SocialKey: key, DeviceID: token === NO_TOKEN ? null : token });
-      const socialCheck = await services().http.get(`${settings.apiBase}users/getchecksocial/${encodePathSegment(key)}`);
+      const socialCheck = await this.services.http.get(apiUrl('users/getchecksocial', key));
       if (socialCheck.body !== 'false') {
         this.closeSheet();
-        this.deps.showMessage(tr('dublicateSocialAccount') + ' \n');
+        this.deps.showMessage(t('dublicateSocialAccount') + ' \n');
         return;
       }
       // The answer is handled when it comes; the attempt ends here.
-      services()
-        .http.post(`${settings.apiBase}users/SocialLogin/`, body, jsonHeaders)
+      this.services.http
+        .post(apiUrl('users/SocialLogin/'), body, JSON_HEADERS)
         .then((answer) => this.onSocialAnswer(answer.status, answer.body, key))
         .catch((error: unknown) => console.warn('social sign-up request failed', error));
     } catch (error) {
@@ -223,7 +214,7 @@ export class _RegisterScreenState extends ScreenState {
 
   /** The Google account id to sign up with; null (the sheet closed) when the user picks none. */
   private async googleKey(): Promise<string | null> {
-    const google = services().socialLogin.google;
+    const google = this.services.socialLogin.google;
     const account = await google.signIn();
     this.setState(() => {
       this._currentUser = account;
@@ -238,8 +229,8 @@ export class _RegisterScreenState extends ScreenState {
 
   /** The Facebook user id to sign up with; null when the login gave none (the sheet stays open). */
   private async facebookKey(): Promise<string | null> {
-    const result = await services().socialLogin.facebook.logIn(FACEBOOK_PERMISSIONS);
-    await _prefs();
+    const result = await this.services.socialLogin.facebook.logIn(FACEBOOK_PERMISSIONS);
+    await this.prefs();
     switch (result.status) {
       case 'success':
         return result.accessToken.userId;
@@ -266,10 +257,10 @@ export class _RegisterScreenState extends ScreenState {
     if (record === null || record.id === null) return;
     const id = record.id;
     // One device, one account's data: what a previous account left goes before the new id is kept.
-    await forgetPreviousAccount(id).catch(() => console.warn('could not clear the previous account'));
-    const prefs = await _prefs();
+    const prefs = await this.prefs();
+    await forgetPreviousAccount(prefs, this.services.files, id).catch(() => console.warn('could not clear the previous account'));
     // Started, not awaited: the next screen opens at once. Last login wins: phone credentials go.
-    storeSocialCredentials(key);
+    storeSocialCredentials(this.services.credentials, key);
     prefs.setInt(prefKeys.id, id).catch(logPrefWriteFailure(prefKeys.id));
     if (!this.mounted) return;
     if (record.status_Fkey === UNVERIFIED) {

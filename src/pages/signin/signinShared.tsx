@@ -1,34 +1,26 @@
-import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { AlreadyHaveAnAccountCheck } from '@/components/AlreadyHaveAnAccountCheck';
 import * as colors from '@/components/colors';
 import { CountryCodePicker } from '@/components/CountryCodePicker';
-import { LanguageDropDown } from '@/components/LanguageDropDown';
 import { RoundButton } from '@/components/RoundButton';
 import { RoundedIPhoneTextField } from '@/components/RoundedIPhoneTextField';
 import { RoundedPasswordField } from '@/components/RoundedPasswordField';
 import { phoneRowSize } from '@/components/sizes';
 import { AppleSocialButton, facebookGlyph, googleGlyph, SocialButton } from '@/components/SocialButton';
-import { useLanguage } from '@/constants';
+import { useLanguage, useT } from '@/constants';
 import type { TranslationKey } from '@/lang/keys';
+import type { PlatformName } from '@/platform/types';
 import { appNavigator } from '@/navigator/screens';
+import type { AppBarProps } from '@/pages/frame/AppBar';
+import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import './signin.css';
 
-// Views the sign-in screens share: their flat app bar and the phone row.
+// Views the sign-in screens share: their frame and the phone row.
 
-/** A flat app bar with the language drop-down as its title; no back arrow. */
-export function SignInBar({ start }: { start?: ReactNode }) {
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar className="app-bar signin-bar">
-        {start !== undefined && <IonButtons slot="start">{start}</IonButtons>}
-        <div className="signin-bar-title">
-          <LanguageDropDown />
-        </div>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
+/** The app bar of a sign-in screen: flat, the language drop-down as title, no back arrow. */
+export const signInBar = (bar: AppBarProps = {}): AppBarProps => ({ ...bar, className: 'signin-bar' });
+
+/** A sign-in message stays the snack bar's plain 4 s, however many lines it has. */
+export const signInMessageMs = (): number => 4000;
 
 export interface PhoneRowProps {
   screenWidth: number;
@@ -41,7 +33,8 @@ export interface PhoneRowProps {
 
 /** The dialling-code picker (always left to right) beside the phone-number field. */
 export function PhoneRow({ screenWidth, onCountryChange, onPhoneChange, width }: PhoneRowProps) {
-  const { trans, dir } = useLanguage();
+  const { dir } = useLanguage();
+  const t = useT();
   const row = phoneRowSize(screenWidth);
   return (
     <div
@@ -57,7 +50,7 @@ export function PhoneRow({ screenWidth, onCountryChange, onPhoneChange, width }:
         />
       </div>
       <div className="signin-phone-row-number">
-        <RoundedIPhoneTextField hint={trans?.phone ?? ''} screenWidth={screenWidth} onChanged={onPhoneChange} />
+        <RoundedIPhoneTextField hint={t('phone')} screenWidth={screenWidth} onChanged={onPhoneChange} />
       </div>
     </div>
   );
@@ -73,6 +66,8 @@ export interface SignInFormProps {
   onSubmit: () => void;
   onFacebook: () => void;
   onGoogle: () => void;
+  /** The device's platform: the Apple button is there on iOS only. */
+  platform: PlatformName;
 }
 
 const formTexts: Record<'login' | 'register', Record<'title' | 'facebook' | 'google' | 'apple', TranslationKey>> = {
@@ -82,53 +77,50 @@ const formTexts: Record<'login' | 'register', Record<'title' | 'facebook' | 'goo
 
 /** The body the login and sign-up screens share: phone row, password, main and social buttons, the switch. */
 export function SignInForm(props: SignInFormProps) {
-  const { trans, dir } = useLanguage();
+  const { dir } = useLanguage();
+  const t = useT();
   const { isLogin, screenWidth: width } = props;
   const texts = formTexts[isLogin ? 'login' : 'register'];
-  const t = (key: TranslationKey) => trans?.[key] ?? '';
   return (
-    <>
-      <SignInBar />
-      <IonContent className="signin-body">
-        <div className="signin-column">
-          <h1 className="signin-title" dir={dir === 'rtl' ? 'rtl' : 'ltr'}>
-            {t(texts.title)}
-          </h1>
-          <PhoneRow screenWidth={width} onCountryChange={props.onCountryChange} onPhoneChange={props.onPhoneChange} />
-          <RoundedPasswordField
-            screenWidth={width}
-            autocomplete={isLogin ? 'current-password' : 'new-password'}
-            onChanged={props.onPasswordChange}
-          />
-          <RoundButton
-            caption={t(texts.title)}
-            color={colors.velmBlue}
-            textColor={colors.white}
-            press={props.onSubmit}
-            screenWidth={width}
-            widthDivisor={1}
-          />
-          <SocialButton
-            caption={t(texts.facebook)}
-            color={colors.facebookBlue}
-            icon={facebookGlyph}
-            press={props.onFacebook}
-            screenWidth={width}
-          />
-          <SocialButton
-            caption={t(texts.google)}
-            color={colors.googleRed}
-            icon={googleGlyph}
-            press={props.onGoogle}
-            screenWidth={width}
-          />
-          <AppleSocialButton caption={t(texts.apple)} screenWidth={width} />
-          <AlreadyHaveAnAccountCheck
-            isLogin={isLogin}
-            press={() => appNavigator.push({ screen: isLogin ? 'RegisterScreen' : 'LoginScreen' })}
-          />
-        </div>
-      </IonContent>
-    </>
+    <ScreenFrame bar={signInBar()} bodyClassName="signin-body">
+      <div className="signin-column">
+        <h1 className="signin-title" dir={dir === 'rtl' ? 'rtl' : 'ltr'}>
+          {t(texts.title)}
+        </h1>
+        <PhoneRow screenWidth={width} onCountryChange={props.onCountryChange} onPhoneChange={props.onPhoneChange} />
+        <RoundedPasswordField
+          screenWidth={width}
+          autocomplete={isLogin ? 'current-password' : 'new-password'}
+          onChanged={props.onPasswordChange}
+        />
+        <RoundButton
+          caption={t(texts.title)}
+          color={colors.velmBlue}
+          textColor={colors.white}
+          press={props.onSubmit}
+          screenWidth={width}
+          widthDivisor={1}
+        />
+        <SocialButton
+          caption={t(texts.facebook)}
+          color={colors.facebookBlue}
+          icon={facebookGlyph}
+          press={props.onFacebook}
+          screenWidth={width}
+        />
+        <SocialButton
+          caption={t(texts.google)}
+          color={colors.googleRed}
+          icon={googleGlyph}
+          press={props.onGoogle}
+          screenWidth={width}
+        />
+        <AppleSocialButton caption={t(texts.apple)} screenWidth={width} platform={props.platform} />
+        <AlreadyHaveAnAccountCheck
+          isLogin={isLogin}
+          press={() => appNavigator.push({ screen: isLogin ? 'RegisterScreen' : 'LoginScreen' })}
+        />
+      </div>
+    </ScreenFrame>
   );
 }

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '@/platform';
 import type { FakeAnswer } from '@/platform/fake';
 import { RecordingNavigator } from '@/navigator/screens';
-import { flush, startTestApp } from '@/testing/app';
+import { opened, settle } from '@/testing/settle';
+import { startWorld, type World } from '@/testing/world';
 import { settings } from '@/settings';
 import { _VerifyScreenState, type VerifyDeps } from './verifyState';
 
+let world: World;
 let fakes: FakeServices;
 let nav: RecordingNavigator;
 let messages: string[];
@@ -33,14 +35,12 @@ const smsRequests = () => fakes.http.requestsTo('smsgateway/sendmsg.aspx');
 const reportedSent = () => fakes.http.requestsTo('users/UpdateVerified/*');
 
 async function openVerify(over: Partial<VerifyDeps> = {}): Promise<_VerifyScreenState> {
-  const state = new _VerifyScreenState({ nav, showMessage: (text) => messages.push(text), ...account, ...over });
-  state.open();
-  await flush();
-  return state;
+  return opened(new _VerifyScreenState({ ...world.deps, ...account, ...over }));
 }
 
 beforeEach(async () => {
-  ({ fakes, nav, messages } = await startTestApp());
+  world = await startWorld();
+  ({ fakes, nav, messages } = world);
 });
 
 afterEach(() => {
@@ -94,7 +94,7 @@ describe('sending the code by SMS', () => {
     await openVerify();
     expect(smsRequests()).toHaveLength(0);
     give('FA+9qCX9VSu');
-    await flush();
+    await settle();
     expect(new URLSearchParams(smsRequests()[0]!.url.split('?')[1]).get('text')).toMatch(/012345\n\nFA\+9qCX9VSu$/);
   });
 
@@ -102,11 +102,11 @@ describe('sending the code by SMS', () => {
     vi.useFakeTimers();
     backEnd();
     fakes.smsRetriever.signature = new Promise<string>(() => undefined);
-    const state = new _VerifyScreenState({ nav, showMessage: (text) => messages.push(text), ...account });
+    const state = new _VerifyScreenState({ ...world.deps, ...account });
     state.open();
     await vi.advanceTimersByTimeAsync(3000);
     vi.useRealTimers();
-    await flush();
+    await settle();
     expect(new URLSearchParams(smsRequests()[0]!.url.split('?')[1]).get('text')).toMatch(/012345\n\n$/);
   });
 
@@ -134,7 +134,7 @@ describe('sending the code by SMS', () => {
     expect([smsRequests().length, reportedSent().length]).toEqual([1, 0]);
     fakes.connectivity.set('none');
     fakes.connectivity.set('wifi');
-    await flush();
+    await settle();
     expect(smsRequests()).toHaveLength(2);
   });
 
@@ -144,7 +144,7 @@ describe('sending the code by SMS', () => {
     await openVerify();
     expect(fakes.http.requests).toHaveLength(0);
     fakes.connectivity.set('mobile');
-    await flush();
+    await settle();
     expect(smsRequests()).toHaveLength(1);
   });
 
@@ -155,13 +155,13 @@ describe('sending the code by SMS', () => {
     fakes.connectivity.set('wifi');
     fakes.connectivity.set('mobile');
     fakes.connectivity.set('wifi');
-    await flush();
+    await settle();
     expect(smsRequests()).toHaveLength(1);
     // The changes during the first run were not lost: one more check followed it.
     expect(fakes.http.requestsTo('users/GetUserByPhone/*')).toHaveLength(2);
     fakes.connectivity.set('none');
     fakes.connectivity.set('wifi');
-    await flush();
+    await settle();
     expect([smsRequests().length, fakes.http.requestsTo('users/GetUserByPhone/*').length]).toEqual([1, 3]);
   });
 
@@ -176,7 +176,7 @@ describe('sending the code by SMS', () => {
     });
     const state = await openVerify({ verificationCode: '918273' });
     await state.onCodeChanged('918273');
-    await flush();
+    await settle();
     const text = JSON.stringify(logged.map(String));
     expect(text).not.toContain('918273');
     if (settings.smsPassword !== '') expect(text).not.toContain(settings.smsPassword);
@@ -210,7 +210,7 @@ describe('the code test', () => {
   ])('says the code is incorrect for %s and reports nothing', async (_case, act) => {
     const state = await openVerify();
     await act(state);
-    await flush();
+    await settle();
     expect(messages).toEqual(['Verification Code incorrect']);
     expect(fakes.http.requestsTo('users/UpdateStatus/*')).toHaveLength(0);
     expect(nav.pushed).toEqual([]);
@@ -219,7 +219,7 @@ describe('the code test', () => {
   it('never takes an empty field for the code of an account that has none', async () => {
     const state = await openVerify({ verificationCode: '' });
     state._verify();
-    await flush();
+    await settle();
     expect(messages).toEqual(['Verification Code incorrect']);
     expect(fakes.http.requestsTo('users/UpdateStatus/*')).toHaveLength(0);
   });
@@ -228,14 +228,14 @@ describe('the code test', () => {
     const state = await openVerify();
     state.code = '012345';
     state._verify();
-    await flush();
+    await settle();
     expect(nav.pushed).toEqual([{ screen: 'AccountTypeScreen', accountId: 21 }]);
   });
 
   it('does nothing for five digits offline and says to connect at the sixth', async () => {
     const state = await openVerify();
     fakes.connectivity.set('none');
-    await flush();
+    await settle();
     await state.onCodeChanged('01234');
     expect(messages).toEqual([]);
     await state.onCodeChanged('012345');
@@ -250,7 +250,7 @@ describe('the code test', () => {
     fakes.http.route('POST', 'users/UpdateStatus/*', reply);
     const state = await openVerify();
     await state.onCodeChanged('012345');
-    await flush();
+    await settle();
     expect(nav.pushed).toEqual([]);
     expect(messages).toEqual([]);
   });
@@ -258,7 +258,7 @@ describe('the code test', () => {
   it('fills in a code that arrives by SMS and goes on without a tap', async () => {
     const state = await openVerify();
     fakes.smsRetriever.deliver('012345');
-    await flush();
+    await settle();
     expect(state.code).toBe('012345');
     expect(nav.pushed).toEqual([{ screen: 'AccountTypeScreen', accountId: 21 }]);
   });

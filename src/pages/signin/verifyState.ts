@@ -1,14 +1,9 @@
-import { encodePathSegment, services } from '@/platform';
-import type { ConnectionKind } from '@/platform/types';
-import { ScreenState } from '@/pages/frame/screenState';
-import type { ScreenNavigator } from '@/navigator/screens';
+import { t } from '@/constants';
+import { apiUrl, JSON_HEADERS } from '@/pages/frame/cacheLoader';
+import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 import { settings } from '@/settings';
-import { isOnline, jsonHeaders, tr } from './signinRules';
 
-export interface VerifyDeps {
-  nav: ScreenNavigator;
-  /** A red snack bar in the screen's own frame. */
-  showMessage: (text: string) => void;
+export interface VerifyDeps extends FrameDeps {
   /** The server's form of the number. */
   phoneNumber: string;
   verificationCode: string;
@@ -39,46 +34,28 @@ export function smsRequestUrl(to: string, code: string, appSignature: string): s
 }
 
 /** Phone verification: sends the code by SMS while the back end says it was not sent, and checks the typed code. */
-export class _VerifyScreenState extends ScreenState {
-  connected = false;
+export class _VerifyScreenState extends FrameState {
   appSignature = '';
   /** The text of the six-cell code field. */
   code = '';
-  private unsubscribe: (() => void) | null = null;
-  private stopListening: (() => void) | null = null;
   private signatureKnown: Promise<void> = Promise.resolve();
   /** A run of checkUser in progress, and whether another was asked for meanwhile. */
   private checking = false;
   private checkAgain = false;
-  private readonly deps: VerifyDeps;
+  declare protected readonly deps: VerifyDeps;
 
   constructor(deps: VerifyDeps) {
-    super();
-    this.deps = deps;
+    // Each connectivity result while online checks whether the SMS still has to go.
+    super(deps, { watch: 'flag', loaders: { firstCheck: ['checkUserWhenOnline'], change: ['checkUserWhenOnline'] } });
   }
 
   protected override initState(): void {
-    void this.checkConnectivity();
-    this.unsubscribe = services().connectivity.onChange((kind) => void this._updateConnectionStatus(kind));
+    super.initState();
     this.signatureKnown = this.getAppSingature();
-    this.stopListening = services().smsRetriever.listen((code) => void this.onCodeChanged(code));
+    this.own(this.services.smsRetriever.listen((code) => void this.onCodeChanged(code)));
   }
 
-  protected override dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
-    this.stopListening?.();
-    this.stopListening = null;
-  }
-
-  async checkConnectivity(): Promise<void> {
-    await this._updateConnectionStatus(await services().connectivity.current());
-  }
-
-  async _updateConnectionStatus(kind: ConnectionKind): Promise<void> {
-    this.setState(() => {
-      this.connected = isOnline(kind);
-    });
+  async checkUserWhenOnline(): Promise<void> {
     if (this.connected) void this.checkUser();
   }
 
@@ -107,19 +84,19 @@ export class _VerifyScreenState extends ScreenState {
     if (!this.connected) return;
     const { phoneNumber, verificationCode, accountId } = this.deps;
     try {
-      const user = await services().http.get(`${settings.apiBase}users/GetUserByPhone/${encodePathSegment(phoneNumber)}`);
+      const user = await this.services.http.get(apiUrl('users/GetUserByPhone', phoneNumber));
       if (user.status !== 200 || !reportsUnsent(user.body)) return;
       await this.signatureKnown;
       // The address carries the code and the gateway password: it is never logged.
-      const sms = await services().http.post(smsRequestUrl(phoneNumber, verificationCode, this.appSignature));
+      const sms = await this.services.http.post(smsRequestUrl(phoneNumber, verificationCode, this.appSignature));
       // Only a message the gateway took counts as sent; otherwise the next check tries again.
       if (sms.status < 200 || sms.status > 299) {
         console.warn(`the SMS gateway refused the message (status ${sms.status})`);
         return;
       }
       // Awaited so a run that follows this one sees the SMS reported as sent.
-      await services()
-        .http.post(`${settings.apiBase}users/UpdateVerified/${accountId}`, undefined, jsonHeaders)
+      await this.services.http
+        .post(apiUrl('users/UpdateVerified', accountId), undefined, JSON_HEADERS)
         .catch(() => console.warn('could not report the SMS as sent'));
     } catch {
       console.warn('could not send the verification SMS');
@@ -133,7 +110,7 @@ export class _VerifyScreenState extends ScreenState {
       timer = setTimeout(() => resolve(''), SIGNATURE_WAIT_MS);
     });
     try {
-      this.appSignature = await Promise.race([services().smsRetriever.appSignature(), giveUp]);
+      this.appSignature = await Promise.race([this.services.smsRetriever.appSignature(), giveUp]);
     } catch {
       this.appSignature = '';
     } finally {
@@ -155,18 +132,18 @@ export class _VerifyScreenState extends ScreenState {
 
   private async codeTest(code: string): Promise<void> {
     if (!this.connected) {
-      this.deps.showMessage(tr('connectInternet'));
+      this.showNoInternet();
       return;
     }
     const expected = this.deps.verificationCode;
     // An account without a code never matches, not even an empty field.
     if (expected === '' || code !== expected) {
-      this.deps.showMessage(tr('vcode') + ' ' + tr('incorrect'));
+      this.deps.showMessage(t('vcode') + ' ' + t('incorrect'));
       return;
     }
     const { accountId } = this.deps;
     try {
-      const answer = await services().http.post(`${settings.apiBase}users/UpdateStatus/${accountId}`, undefined, jsonHeaders);
+      const answer = await this.services.http.post(apiUrl('users/UpdateStatus', accountId), undefined, JSON_HEADERS);
       if (answer.status === 200 && this.mounted) this.deps.nav.push({ screen: 'AccountTypeScreen', accountId });
     } catch {
       console.warn('could not report the number as verified');

@@ -1,0 +1,167 @@
+import { encodePathSegment } from '@/platform';
+import type { CacheFiles, Headers, HttpClient, HttpResponse } from '@/platform/types';
+import { settings } from '@/settings';
+
+// The load a screen makes of one back-end answer, kept in a cache file for
+// offline use, and the requests around it.
+
+/** A request without an answer by then counts as failed without an answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The headers of a JSON request, with a body or without. */
+export const JSON_HEADERS: Headers = { Accept: 'application/json', 'content-type': 'application/json' };
+
+/**
+ * A path after the API base: `path` as written (it may end in "/"), then each
+ * value as one encoded segment, so a "/" or "?" in a value stays inside it.
+ */
+export function apiPath(path: string, ...values: readonly (string | number)[]): string {
+  if (values.length === 0) return path;
+  return (path.endsWith('/') ? path : `${path}/`) + values.map((value) => encodePathSegment(String(value))).join('/');
+}
+
+/** The address of a back-end request: the API base, then `apiPath(path, ...values)`. */
+export function apiUrl(path: string, ...values: readonly (string | number)[]): string {
+  return settings.apiBase + apiPath(path, ...values);
+}
+
+/** Where the data being applied came from: the server's answer or the cache file. */
+export type DataSource = 'live' | 'cache';
+
+/**
+ * How a load ended: applied its data; refused the answer (status or shape);
+ * found no cache file offline; failed (the body or file does not decode); was
+ * superseded by a newer load of the same key (`latestOnly`); or the screen
+ * closed meanwhile.
+ */
+export type LoaderOutcome = 'applied' | 'refused' | 'missing' | 'failed' | 'superseded' | 'closed';
+
+export interface LoadSpec<T> {
+  /** The whole address, usually `apiUrl(...)`. */
+  url: string;
+  /** The cache file that holds the body of the last accepted answer. */
+  file: string;
+  /** The answers that count: status 200 only (default), or any status. */
+  acceptStatus?: 200 | 'any';
+  /** Decodes the body or the file; default JSON.parse. */
+  decode?: ((text: string) => unknown) | undefined;
+  /** The shape test: the data to apply, or undefined to refuse (nothing is written or applied). */
+  accept(decoded: unknown): T | undefined;
+  apply(data: T, source: DataSource): void;
+  /** A live answer that is no longer wanted (e.g. labels of a language left since). */
+  stale?: () => boolean;
+  /** Newest load wins: a load of the same `key` started later supersedes this one, whose answer is neither written nor applied. */
+  latestOnly?: boolean;
+  /** What counts as the same load for `latestOnly`; default the file name. */
+  key?: string;
+  /** Runs as soon as the request is sent. */
+  onSent?: () => void;
+}
+
+export interface CacheLoaderDeps {
+  http: HttpClient;
+  files: CacheFiles;
+  log: (...args: unknown[]) => void;
+  /** False once the screen has closed: what comes in later changes nothing. */
+  isOpen: () => boolean;
+  requestTimeoutMs?: number | undefined;
+}
+
+/**
+ * Online: the server's answer, taken only when its status and shape pass, is
+ * written whole to the cache file and then applied. Offline, or when the
+ * request fails without an answer or gets none in time: the cache file is read
+ * and applied instead. Requests never throw to the caller.
+ */
+export class CacheLoader {
+  private readonly latest = new Map<string, number>();
+
+  constructor(private readonly deps: CacheLoaderDeps) {}
+
+  async load<T>(spec: LoadSpec<T>, online: boolean): Promise<LoaderOutcome> {
+    const { files, log, isOpen } = this.deps;
+    const decode = spec.decode ?? ((text: string): unknown => JSON.parse(text));
+    const key = spec.key ?? spec.file;
+    const ticket = (this.latest.get(key) ?? 0) + 1;
+    if (spec.latestOnly === true) this.latest.set(key, ticket);
+    const superseded = () => spec.latestOnly === true && this.latest.get(key) !== ticket;
+
+    if (online) {
+      const pending = this.request('GET', spec.url);
+      spec.onSent?.();
+      const answer = await pending;
+      if (!isOpen()) return 'closed';
+      if (answer !== null) {
+        if (superseded()) return 'superseded';
+        if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
+        let decoded: unknown;
+        try {
+          decoded = decode(answer.body);
+        } catch {
+          log('not JSON:', spec.url);
+          return 'failed';
+        }
+        const data = spec.accept(decoded);
+        if (data === undefined) return 'refused';
+        try {
+          await files.write(spec.file, answer.body);
+        } catch (error) {
+          log(`could not write ${spec.file}`, error);
+        }
+        if (!isOpen()) return 'closed';
+        if (superseded()) return 'superseded';
+        spec.apply(data, 'live');
+        return 'applied';
+      }
+    }
+    let text: string;
+    try {
+      if (!(await files.exists(spec.file))) return isOpen() ? 'missing' : 'closed';
+      text = await files.read(spec.file);
+    } catch (error) {
+      log(`could not read ${spec.file}`, error);
+      return isOpen() ? 'failed' : 'closed';
+    }
+    if (!isOpen()) return 'closed';
+    if (superseded()) return 'superseded';
+    let decoded: unknown;
+    try {
+      decoded = decode(text);
+    } catch {
+      log('not JSON:', spec.file);
+      return 'failed';
+    }
+    const data = spec.accept(decoded);
+    if (data === undefined) return 'refused';
+    spec.apply(data, 'cache');
+    return 'applied';
+  }
+
+  /** The answer, or null when the request failed without one or none came in time. */
+  request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+    const { http, log } = this.deps;
+    let call: Promise<HttpResponse>;
+    try {
+      call = method === 'GET' ? http.get(url) : http.post(url, body, headers);
+    } catch (error) {
+      call = Promise.reject(error);
+    }
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        log('no answer in time:', method, url);
+        resolve(null);
+      }, this.deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+      call.then(
+        (answer) => {
+          clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          log('request failed:', method, url, error);
+          resolve(null);
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,250 @@
+import * as constants from '@/constants';
+import type { ConnectionKind, Headers, HttpResponse, Services } from '@/platform/types';
+import type { Prefs } from '@/prefs';
+import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
+import type { Ticker } from './animation';
+import { apiUrl, CacheLoader, JSON_HEADERS, type LoaderOutcome, type LoadSpec } from './cacheLoader';
+import { HelpBubble } from './helpBubble';
+import { ScreenState } from './screenState';
+
+/** Only Wi-Fi and mobile data count as online. */
+export const isOnline = (kind: ConnectionKind): boolean => kind === 'wifi' || kind === 'mobile';
+
+export interface FrameDeps {
+  nav: ScreenNavigator;
+  /** A red snack bar in the screen's own frame. */
+  showMessage(text: string): void;
+  /** The device services, from the composition root. */
+  services: Services;
+  /** The one preference handle of the app, from the composition root. */
+  prefs: () => Promise<Prefs>;
+  /** The device's clock; default the current local time. */
+  now?: () => Date;
+  /** Debugging output. */
+  log?: (...args: unknown[]) => void;
+  requestTimeoutMs?: number;
+  /** Frames of the help-bubble animation. */
+  ticker?: Ticker;
+}
+
+/**
+ * The connectivity watch:
+ * - 'flag': checks once when the screen opens and follows every change, keeping `connected`;
+ * - 'noFlag': the same, without keeping `connected` (the loaders run all the same);
+ * - 'checkOnce': checks once when the screen opens, keeping `connected`, and follows no change;
+ * - 'none': neither.
+ */
+export type Watch = 'flag' | 'noFlag' | 'checkOnce' | 'none';
+
+/**
+ * The orientations a screen sets when it opens: portrait up and down, all four,
+ * or none (whatever the screen before set stays). Not restored at close.
+ */
+export type Orientation = 'portrait' | 'all' | 'none';
+
+/** A loader (a method of the state, by name) started without waiting, or one that is awaited before the next starts. */
+export type LoaderStep = string | { await: string };
+
+/** The loaders each event starts, in order. */
+export interface FrameLoaders {
+  /** The check when the screen opens. */
+  firstCheck: readonly LoaderStep[];
+  /** Each later connectivity change. */
+  change: readonly LoaderStep[];
+  /** A change of the UI language. */
+  languageChange: readonly LoaderStep[];
+}
+
+export interface FrameOptions {
+  watch: Watch;
+  loaders?: Partial<FrameLoaders>;
+  /** Default 'none'. */
+  orientation?: Orientation;
+}
+
+const noLoaders: readonly LoaderStep[] = [];
+
+/**
+ * The frame every screen state stands on: the connectivity watch and the
+ * loaders it starts, the reload after a language change, the orientation set
+ * at opening, the cache-file loader, the no-internet message, the ways to other
+ * screens, and one list of what to release when the screen closes.
+ */
+export abstract class FrameState extends ScreenState {
+  /** True when the last connectivity result was Wi-Fi or mobile data. */
+  connected = false;
+
+  protected readonly deps: FrameDeps;
+  protected readonly services: Services;
+  readonly now: () => Date;
+  readonly log: (...args: unknown[]) => void;
+  protected readonly loader: CacheLoader;
+
+  private readonly watch: Watch;
+  private readonly loaders: FrameLoaders;
+  private readonly orientation: Orientation;
+  private readonly releases: (() => void)[] = [];
+  private shownLang = '';
+
+  constructor(deps: FrameDeps, options: FrameOptions) {
+    super();
+    this.deps = deps;
+    this.services = deps.services;
+    this.now = deps.now ?? (() => new Date());
+    this.log = deps.log ?? ((...args) => console.debug(...args));
+    this.watch = options.watch;
+    this.loaders = {
+      firstCheck: options.loaders?.firstCheck ?? noLoaders,
+      change: options.loaders?.change ?? noLoaders,
+      languageChange: options.loaders?.languageChange ?? noLoaders,
+    };
+    this.orientation = options.orientation ?? 'none';
+    this.loader = new CacheLoader({
+      http: this.services.http,
+      files: this.services.files,
+      log: this.log,
+      isOpen: () => this.mounted,
+      requestTimeoutMs: deps.requestTimeoutMs,
+    });
+  }
+
+  /** Releases `release` when the screen closes (an unsubscribe, a timer, a controller, a player). */
+  protected own(release: () => void): void {
+    this.releases.push(release);
+  }
+
+  /** A help bubble that this screen owns and releases when it closes. */
+  protected ownHelpBubble(): HelpBubble {
+    const bubble = new HelpBubble(this.deps.ticker);
+    this.own(() => bubble.dispose());
+    return bubble;
+  }
+
+  /** The one preference handle of the app. */
+  protected prefs(): Promise<Prefs> {
+    return this.deps.prefs();
+  }
+
+  // ----- opening and closing -----
+
+  /** Orientation, first check, change subscription, language watch; a screen's own steps follow in its override. */
+  protected override initState(): void {
+    this.setOrientation();
+    if (this.watch !== 'none') void this.checkConnectivity();
+    if (this.watch === 'flag' || this.watch === 'noFlag') {
+      this.own(this.services.connectivity.onChange((kind) => void this._updateConnectionStatus(kind)));
+    }
+    this.shownLang = constants.lang;
+    this.own(constants.subscribeLanguage(() => this.languageChanged()));
+  }
+
+  /** Releases what the screen holds, the last made first. */
+  protected override dispose(): void {
+    for (const release of this.releases.splice(0).reverse()) release();
+  }
+
+  private setOrientation(): void {
+    const orientation = this.services.orientation;
+    const set =
+      this.orientation === 'portrait' ? () => orientation.lockPortrait() : this.orientation === 'all' ? () => orientation.lockAll() : null;
+    set?.().catch((error: unknown) => this.log('orientation not set', error));
+  }
+
+  private languageChanged(): void {
+    if (!this.mounted || constants.lang === this.shownLang) return;
+    this.shownLang = constants.lang;
+    void this.runLoaders(this.loaders.languageChange);
+  }
+
+  // ----- connectivity and loaders -----
+
+  /** Asks once for the connection kind and applies it; the first check's loaders follow. */
+  async checkConnectivity(): Promise<void> {
+    this.connectivityResult(await this.currentConnection(), this.loaders.firstCheck);
+  }
+
+  /** Each change the monitor reports; the change loaders follow. */
+  async _updateConnectionStatus(kind: ConnectionKind): Promise<void> {
+    this.connectivityResult(kind, this.loaders.change);
+  }
+
+  /** The connection kind now; a monitor that fails counts as no connection. */
+  protected async currentConnection(): Promise<ConnectionKind> {
+    try {
+      return await this.services.connectivity.current();
+    } catch {
+      return 'none';
+    }
+  }
+
+  private connectivityResult(kind: ConnectionKind, loaders: readonly LoaderStep[]): void {
+    if (!this.mounted) return;
+    if (this.watch !== 'noFlag') {
+      this.setState(() => {
+        this.connected = isOnline(kind);
+      });
+    }
+    void this.runLoaders(loaders);
+  }
+
+  private async runLoaders(steps: readonly LoaderStep[]): Promise<void> {
+    for (const step of steps) {
+      if (typeof step === 'string') void this.runLoader(step);
+      else await this.runLoader(step.await);
+    }
+  }
+
+  /** Runs the loader of this name: the state's method of that name. */
+  protected runLoader(name: string): Promise<void> {
+    const loader: unknown = (this as unknown as Record<string, unknown>)[name];
+    if (typeof loader !== 'function') throw new Error(`no loader "${name}"`);
+    return (loader as () => Promise<void>).call(this);
+  }
+
+  // ----- requests -----
+
+  /** A load of one answer, online from the server and offline from its cache file; see CacheLoader. */
+  protected load<T>(spec: LoadSpec<T>): Promise<LoaderOutcome> {
+    return this.loader.load(spec, this.connected);
+  }
+
+  /** The answer, or null when the request failed without one or none came in time. */
+  protected request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+    return this.loader.request(method, url, body, headers);
+  }
+
+  /** A POST of a JSON body to `path` after the API base, with the JSON headers. */
+  protected postJson(path: string, body: string): Promise<HttpResponse | null> {
+    return this.request('POST', apiUrl(path), body, JSON_HEADERS);
+  }
+
+  /** A POST whose data travel in its path (after the API base), without body or headers. */
+  protected postEmpty(path: string): Promise<HttpResponse | null> {
+    return this.request('POST', apiUrl(path));
+  }
+
+  // ----- messages and other screens -----
+
+  /** The no-internet message in the screen's own snack bar. */
+  showNoInternet(): void {
+    this.deps.showMessage(constants.t('connectInternet'));
+  }
+
+  push(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.push(ref);
+  }
+
+  pop(): void {
+    if (!this.mounted) return;
+    this.deps.nav.pop();
+  }
+
+  openMenu(): void {
+    this.push({ screen: 'Menu' });
+  }
+
+  openChat(): void {
+    this.push({ screen: 'ChatScreen' });
+  }
+}
