@@ -6,7 +6,7 @@ import { addressSettingsProblem, contentSecurityPolicy, type Env } from './src/b
 // Ionic's React wrappers register every component when their module loads and
 // @ionic/core is not marked side-effect free, so nothing would be tree-shaken.
 // Declaring the per-component modules side-effect free lets unused ones drop.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 // The fakes are reachable from the first screen (through the platform index)
 // but never used there. Unless they drop out whole, what they import is pinned
 // to the first screen's chunk, lazy services included.

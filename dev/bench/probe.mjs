@@ -1,0 +1,123 @@
+// What the bench runs inside the page. Each function is handed to the browser
+// as source text, so it may use nothing from this module's scope.
+
+/**
+ * Installed before any script of the page runs. Records the first frame in
+ * which a shown screen has visible text (after that frame is painted), the
+ * scripts and styles fetched by then, the long tasks before it, when the
+ * field (focused as soon as it is there) first takes a key, and how long
+ * keys and window turns take to show.
+ */
+export function installProbe({ screen, field }) {
+  const probe = {
+    firstText: null,
+    resources: [],
+    longTasks: [],
+    fieldTookKey: null,
+    keys: [],
+    turns: [],
+  };
+  window.__bench = probe;
+
+  // After the rendering of the current frame: a message posted from a frame
+  // callback is handled once that frame's style, layout and paint are done.
+  const afterPaint = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => afterPaint(resolve)));
+  probe.nextPaint = nextPaint;
+
+  performance.setResourceTimingBufferSize(5000);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: none are counted.
+  }
+
+  // The field has the focus as soon as it is there, as if the user had tapped it.
+  const focusField = () => {
+    if (probe.fieldTookKey !== null) return;
+    const element = document.querySelector(field);
+    if (element !== null && document.activeElement !== element) element.focus();
+    requestAnimationFrame(focusField);
+  };
+  requestAnimationFrame(focusField);
+
+  let seen;
+  probe.textShown = new Promise((resolve) => (seen = resolve));
+  const look = () => {
+    // innerText leaves out what is not rendered (display: none, visibility: hidden).
+    const shown = [...document.querySelectorAll(screen)].some((element) => element.innerText.trim() !== '');
+    if (!shown) {
+      requestAnimationFrame(look);
+      return;
+    }
+    afterPaint((at) => {
+      probe.firstText = at;
+      probe.resources = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= at)
+        .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
+      seen(at);
+    });
+  };
+  requestAnimationFrame(look);
+
+  // A key: from the moment it was pressed to the frame that shows it.
+  let keyAt = null;
+  addEventListener(
+    'keydown',
+    (event) => {
+      const now = performance.now();
+      keyAt = event.timeStamp > 0 && event.timeStamp <= now ? event.timeStamp : now;
+    },
+    true,
+  );
+  addEventListener(
+    'input',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.matches(field)) return;
+      probe.fieldTookKey ??= performance.now();
+      if (keyAt === null) return;
+      const pressed = keyAt;
+      keyAt = null;
+      void nextPaint().then((at) => probe.keys.push(at - pressed));
+    },
+    true,
+  );
+
+  // A turn of the device: from the resize to the frame drawn after it. This
+  // listener is the first, so the app's own work on the resize is inside.
+  addEventListener('resize', () => {
+    const at = performance.now();
+    afterPaint((done) => probe.turns.push(done - at));
+  });
+}
+
+/**
+ * Chooses `code` in the language drop-down of the top screen and resolves with
+ * the time from the choice to the next painted frame, and the document's
+ * direction then.
+ */
+export async function chooseLanguage(code) {
+  const screens = document.querySelectorAll('.screen:not([hidden])');
+  const top = screens[screens.length - 1];
+  const control = top?.querySelector('.language-drop-down');
+  if (control === null || control === undefined) throw new Error('no language drop-down on the top screen');
+  const start = performance.now();
+  if (control instanceof HTMLSelectElement) {
+    control.value = code;
+    control.dispatchEvent(new Event('input', { bubbles: true }));
+    control.dispatchEvent(new Event('change', { bubbles: true }));
+  } else {
+    // An Ionic select, as earlier builds had it.
+    control.value = code;
+    control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code }, bubbles: true }));
+  }
+  const painted = await window.__bench.nextPaint();
+  return { ms: painted - start, dir: document.documentElement.dir };
+}
