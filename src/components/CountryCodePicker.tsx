@@ -1,4 +1,6 @@
-import { IonContent, IonHeader, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@/ionic/basics';
+import { IonSearchbar } from '@/ionic/searchbar';
 import { useEffect, useMemo, useState } from 'react';
 import { useLanguage } from '@/constants';
 import { countryList, initialCountry, searchCountries, type Country } from './countries';

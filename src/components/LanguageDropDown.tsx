@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@/ionic/select';
 import { chooseLanguage, useLanguage } from '@/constants';
 import { en } from '@/lang/en';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
 import { BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
 import './frame.css';
