@@ -45,15 +45,17 @@ test('every named route opens its screen', async ({ page }) => {
 test('the language drop-down switches text and direction at once and is remembered', async ({ page }) => {
   await page.goto('/');
   await openRoute(page, '/menu');
-  const dropDown = topScreen(page).getByRole('button', { name: /^Language/ });
-  await expect(dropDown).toHaveAccessibleName('Language, English');
-  await topScreen(page).locator('ion-select').click();
-  const list = page.locator('ion-popover');
-  await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
-  await list.getByRole('radio', { name: 'عربى' }).click();
+  // A native select: the phone's own picker lists the languages.
+  const dropDown = topScreen(page).getByRole('combobox', { name: 'Language' });
+  const shown = topScreen(page).locator('.language-drop-down-text');
+  await expect(dropDown).toHaveValue('en');
+  await expect(shown).toHaveText('English');
+  await expect(dropDown.locator('option')).toHaveText(['کوردی', 'عربى', 'English']);
+  await dropDown.selectOption({ label: 'عربى' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(dropDown).toHaveAccessibleName('Language, عربى');
+  await expect(dropDown).toHaveValue('ar');
+  await expect(shown).toHaveText('عربى');
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -77,7 +79,8 @@ test('the language drop-down switches text and direction at once and is remember
   });
   await page.reload();
   await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  await expect(topScreen(page).getByRole('combobox', { name: 'Language' })).toHaveValue('ar');
+  await expect(topScreen(page).locator('.language-drop-down-text')).toHaveText('عربى');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames.length).toBeGreaterThan(0);

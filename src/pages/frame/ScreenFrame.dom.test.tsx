@@ -28,7 +28,7 @@ describe('the app bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(onMenu).toHaveBeenCalledTimes(1);
     expect(header().classList.contains('ion-no-border')).toBe(true);
-    expect(header().querySelector('.app-bar-title ion-select.language-drop-down')).not.toBeNull();
+    expect(within(header()).getByRole('combobox', { name: 'Language' }).closest('.app-bar-title')).not.toBeNull();
   });
 
   it('takes a back chevron, a text title and an end slot, with elevation when asked', async () => {
@@ -37,7 +37,7 @@ describe('the app bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(header().querySelector('ion-title')?.textContent).toBe('Conversation');
-    expect(header().querySelector('ion-select')).toBeNull();
+    expect(within(header()).queryByRole('combobox')).toBeNull();
     expect(within(header()).getByRole('button', { name: 'Forward' }).closest('ion-buttons')?.getAttribute('slot')).toBe('end');
     expect(header().classList.contains('ion-no-border')).toBe(false);
   });
