@@ -97,16 +97,16 @@ async function openSlowed(browser, url) {
 }
 
 /**
- * Types a digit, again and again from the first text on, until the field has
- * taken one. Each key waits for the page to handle it, so a busy page holds it
- * back as it would hold back the user's.
+ * Focuses the field and types a digit, again and again from the first text
+ * on, until the field has taken one. Each key waits for the page to handle it,
+ * so a busy page holds it back as it would hold back the user's.
  */
 async function typeIntoField(page) {
   const deadline = Date.now() + LOAD_TIMEOUT_MS;
   while (Date.now() < deadline) {
-    await page.keyboard.press('7');
-    const took = await page.evaluate(() => window.__bench.fieldTookKey);
+    const took = await page.evaluate(() => window.__bench.focusField());
     if (took !== null) return took;
+    await page.keyboard.press('7');
   }
   throw new Error('the field never took a key');
 }

@@ -2,11 +2,11 @@
 // as source text, so it may use nothing from this module's scope.
 
 /**
- * Installed before any script of the page runs. Records the first frame in
- * which a shown screen has visible text (after that frame is painted), the
+ * Installed before any script of the page runs. Records when text was first
+ * painted on a shown screen, the
  * scripts and styles fetched by then, the long tasks before it, when the
- * field (focused as soon as it is there) first takes a key, and how long
- * keys and window turns take to show.
+ * field first takes a key, and how long keys and window turns take to show.
+ * It does no work of its own before the page has text.
  */
 export function installProbe({ screen, field }) {
   const probe = {
@@ -38,34 +38,42 @@ export function installProbe({ screen, field }) {
     // No long-task timing in this browser: none are counted.
   }
 
-  // The field has the focus as soon as it is there, as if the user had tapped it.
-  const focusField = () => {
-    if (probe.fieldTookKey !== null) return;
+  // The field takes the focus once it is there, as if the user had tapped it.
+  probe.focusField = () => {
     const element = document.querySelector(field);
     if (element !== null && document.activeElement !== element) element.focus();
-    requestAnimationFrame(focusField);
+    return probe.fieldTookKey;
   };
-  requestAnimationFrame(focusField);
 
   let seen;
   probe.textShown = new Promise((resolve) => (seen = resolve));
-  const look = () => {
-    // innerText leaves out what is not rendered (display: none, visibility: hidden).
-    const shown = [...document.querySelectorAll(screen)].some((element) => element.innerText.trim() !== '');
-    if (!shown) {
-      requestAnimationFrame(look);
-      return;
-    }
-    afterPaint((at) => {
-      probe.firstText = at;
-      probe.resources = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= at)
-        .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
-      seen(at);
-    });
+  // The first text painted on a shown screen, from the browser's element
+  // timing: every element gets the attribute that asks for it as soon as it
+  // is added, before it can be drawn. Nothing is laid out for the probe.
+  const mark = (node) => {
+    if (!(node instanceof Element)) return;
+    node.setAttribute('elementtiming', '');
+    for (const element of node.querySelectorAll('*')) element.setAttribute('elementtiming', '');
   };
-  requestAnimationFrame(look);
+  new MutationObserver((records) => {
+    if (probe.firstText !== null) return;
+    for (const record of records) for (const node of record.addedNodes) mark(node);
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list, observer) => {
+    const painted = list
+      .getEntries()
+      .filter((entry) => entry.name === 'text-paint' && entry.element?.closest(screen) !== null && entry.element !== null)
+      .map((entry) => entry.renderTime || entry.loadTime);
+    if (painted.length === 0 || probe.firstText !== null) return;
+    observer.disconnect();
+    const at = Math.min(...painted);
+    probe.firstText = at;
+    probe.resources = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= at)
+      .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
+    seen(at);
+  }).observe({ type: 'element', buffered: true });
 
   // A key: from the moment it was pressed to the frame that shows it.
   let keyAt = null;
