@@ -32,6 +32,8 @@ export async function main(): Promise<void> {
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
+  // The preferences are read while the rest starts up; initLang still applies them first (below).
+  root.prefs().catch(() => {});
   if (!root.services.device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.
