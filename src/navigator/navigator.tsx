@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -23,12 +24,73 @@ export interface SnackMessage {
   durationMs: number;
 }
 
+/**
+ * The window's width as one screen sees it: it follows the window while the
+ * screen is shown and holds still while the screen is covered, so a turn of
+ * the device lays out only the screen on top. Shown again, the screen takes
+ * the width of the moment.
+ */
+export class ScreenWidth {
+  private shown = true;
+  private width = currentWidth();
+  private readonly listeners = new Set<() => void>();
+
+  private readonly onResize = (): void => {
+    const width = currentWidth();
+    if (Object.is(width, this.width)) return;
+    this.width = width;
+    for (const listener of this.listeners) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0 && this.shown) {
+      addResizeListener(this.onResize);
+      // A change since the last look: React compares the width once subscribed and draws again.
+      this.width = currentWidth();
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) removeResizeListener(this.onResize);
+    };
+  };
+
+  getWidth = (): number => this.width;
+
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (this.listeners.size === 0) return;
+    if (!shown) {
+      removeResizeListener(this.onResize);
+      return;
+    }
+    addResizeListener(this.onResize);
+    this.onResize();
+  }
+}
+
+function currentWidth(): number {
+  // No window (rendering outside a browser): not a number, which the controls lay out as large.
+  return typeof window === 'undefined' ? Number.NaN : window.innerWidth;
+}
+
+function addResizeListener(listener: () => void): void {
+  if (typeof window !== 'undefined') window.addEventListener('resize', listener);
+}
+
+function removeResizeListener(listener: () => void): void {
+  if (typeof window !== 'undefined') window.removeEventListener('resize', listener);
+}
+
 export class ScreenEntry {
   readonly key: number;
   readonly element: ReactElement;
   readonly name: string | undefined;
   private blocksBack = false;
   snack: SnackMessage | null = null;
+  /** The window's width for this screen's layout. */
+  readonly width = new ScreenWidth();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
@@ -187,6 +249,19 @@ export function useScreenEntry(): ScreenEntry {
   return entry;
 }
 
+// Outside any screen of the navigator (a view on its own): the window's width, always.
+const windowWidth = new ScreenWidth();
+
+/** The window's width, updated when it changes (rotation, split screen, resize) while this screen is shown. */
+export function useScreenWidth(): number {
+  const width = useContext(ScreenContext)?.width ?? windowWidth;
+  return useSyncExternalStore(width.subscribe, width.getWidth, noWidth);
+}
+
+function noWidth(): number {
+  return Number.NaN;
+}
+
 /** Blocks the system back action while this screen is on top. */
 export function useBlockBack(): void {
   const entry = useScreenEntry();
@@ -241,6 +316,8 @@ function SnackHost({ entry }: { entry: ScreenEntry }) {
 }
 
 function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
+  // Before the screen is drawn again, so it never shows with the width it was covered at.
+  useLayoutEffect(() => entry.width.setShown(!covered), [entry, covered]);
   return (
     <div
       className={entering ? 'screen ion-page screen-entering' : 'screen ion-page'}
