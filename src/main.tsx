@@ -8,6 +8,7 @@ import './theme.css';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
+import { prepareScreens } from '@/navigator/lazy';
 import { isRouteName } from '@/navigator/routes';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
@@ -75,6 +76,7 @@ export async function main(): Promise<void> {
   // first, so the stored language is applied before any screen shows text.
   void initLang();
   void changeLang();
+  prepareScreens();
 }
 
 void main();
