@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView, useScreenWidth, useSnackBar } from './navigator';
@@ -88,5 +88,23 @@ describe('navigator view', () => {
     } finally {
       turn(before);
     }
+  });
+
+  it('slides a pushed screen in once: its own slide ending ends it, so a change of direction later replays nothing', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    const first = screen.getByText('first').closest('.screen') as HTMLElement;
+    // The first screen appears without a slide.
+    expect(first.classList.contains('screen-entering')).toBe(false);
+
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    const second = screen.getByText('second').closest('.screen') as HTMLElement;
+    expect(second.classList.contains('screen-entering')).toBe(true);
+    // An animation inside the screen (a snack bar's) is not the screen's slide.
+    fireEvent.animationEnd(screen.getByRole('heading', { name: 'second' }));
+    expect(second.classList.contains('screen-entering')).toBe(true);
+    fireEvent.animationEnd(second);
+    expect(second.classList.contains('screen-entering')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import {
   useEffect,
   useEffectEvent,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -318,9 +319,24 @@ function SnackHost({ entry }: { entry: ScreenEntry }) {
 function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
   // Before the screen is drawn again, so it never shows with the width it was covered at.
   useLayoutEffect(() => entry.width.setShown(!covered), [entry, covered]);
+  // The slide ends once: a later change of direction (another language) must not replay it.
+  const [slid, setSlid] = useState(false);
+  const sliding = entering && !slid;
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const screen = element.current;
+    if (!sliding || screen === null) return;
+    const ended = (event: AnimationEvent) => {
+      // Not an animation inside the screen (a snack bar's).
+      if (event.target === screen) setSlid(true);
+    };
+    screen.addEventListener('animationend', ended);
+    return () => screen.removeEventListener('animationend', ended);
+  }, [sliding]);
   return (
     <div
-      className={entering ? 'screen ion-page screen-entering' : 'screen ion-page'}
+      ref={element}
+      className={sliding ? 'screen ion-page screen-entering' : 'screen ion-page'}
       hidden={covered}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
