@@ -8,7 +8,7 @@ const languageChoices = ['ku', 'ar', 'en'] as const;
 function Caret() {
   return (
     <svg className="language-drop-down-caret" viewBox="0 0 512 512" width={13} height={16} aria-hidden="true" focusable="false">
-      <path d="m64 144 192 224 192-224z" fill="currentColor" />
+      <path d="m64 144 192 224 192-224z" fill="currentColor" stroke="currentColor" />
     </svg>
   );
 }
