@@ -1,4 +1,4 @@
-import { useSnackBar } from '@/navigator/navigator';
+import { navigatorKey, useSnackBar } from '@/navigator/navigator';
 import { appNavigator } from '@/navigator/screens';
 import { useAppRoot } from '@/root';
 import type { FrameDeps } from './screenFrame';
@@ -8,6 +8,12 @@ import { messageDurationMs, SnackText } from './SnackText';
 export interface FrameStateOptions {
   /** How long a message stays, by its text; default longer for more lines. */
   messageMs?: (text: string) => number;
+  /**
+   * Messages go to the screen on top of the stack instead of this one: for a
+   * screen with no text of its own (the loading screen), whose messages concern
+   * the screen it has just opened.
+   */
+  messagesOnTop?: boolean;
 }
 
 /**
@@ -15,10 +21,18 @@ export interface FrameStateOptions {
  * the messages in this screen's own snack bar, and the root's services and
  * preference handle. Opens with the view and closes when it leaves the stack.
  */
-export function useFrameState<S extends ScreenState>(create: (deps: FrameDeps) => S, { messageMs = messageDurationMs }: FrameStateOptions = {}): S {
+export function useFrameState<S extends ScreenState>(
+  create: (deps: FrameDeps) => S,
+  { messageMs = messageDurationMs, messagesOnTop = false }: FrameStateOptions = {},
+): S {
   const snack = useSnackBar();
-  const { services, prefs } = useAppRoot();
+  const { services, prefs, requestTimeoutMs } = useAppRoot();
+  const showMessage = (text: string) => {
+    const content = <SnackText text={text} />;
+    if (messagesOnTop) navigatorKey.currentState.top?.showSnackBar(content, messageMs(text));
+    else snack(content, messageMs(text));
+  };
   return useScreenState(() =>
-    create({ nav: appNavigator, showMessage: (text) => snack(<SnackText text={text} />, messageMs(text)), services, prefs }),
+    create({ nav: appNavigator, showMessage, services, prefs, ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }) }),
   );
 }
