@@ -5,10 +5,10 @@ import type { Prefs } from '@/prefs';
 import { LocalNotification, testReminderIds } from '@/services/localNofitification';
 import type { FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
 import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import { notSavedText } from '@/pages/form/formTexts';
 import { apiPath } from '@/pages/frame/cacheLoader';
 import { isOnline } from '@/pages/frame/screenFrame';
 import { isRecord, textForm } from '@/pages/form/labels';
-import { notSavedText } from './testDateTexts';
 
 // The English placement test: book one of the offered test dates, report a
 // TOEFL or IELTS result, declare an exemption or defer the test.
