@@ -1,22 +1,62 @@
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { chooseLanguage, useLanguage } from '@/constants';
+import { chooseLanguage, languageSnapshot, useLanguage } from '@/constants';
 import { en } from '@/lang/en';
+import { useOptionalScreenEntry } from '@/navigator/navigator';
 
 const languageChoices = ['ku', 'ar', 'en'] as const;
 
-/** The language drop-down of the app bars. */
+const listClass = 'language-drop-down-list';
+
+/**
+ * The language drop-down of the app bars. A choice goes to the screen it sits
+ * in (its state sets the language and reloads), or, outside a screen that
+ * takes it, straight to the language setter. Picking the language already
+ * shown is a choice too: the select reports no change then, so its list's
+ * option is heard directly.
+ */
 export function LanguageDropDown() {
   const state = useLanguage();
+  const entry = useOptionalScreenEntry();
+  const select = useRef<HTMLIonSelectElement>(null);
+
+  const choose = (value: string) => {
+    if (entry?.chooseLanguage(value) !== true) chooseLanguage(value);
+  };
+  const chooseAgain = useEffectEvent(choose);
+
+  useEffect(() => {
+    const own = select.current;
+    if (own === null) return;
+    const onPick = (event: Event) => {
+      // Only while this drop-down's own list is open.
+      if (!own.classList.contains('select-expanded')) return;
+      if (event instanceof KeyboardEvent && event.key !== ' ' && event.key !== 'Enter') return;
+      const target = event.target instanceof Element ? event.target : null;
+      const option = target?.closest(`.${listClass} ion-radio`) as HTMLIonRadioElement | null | undefined;
+      const value: unknown = option?.value;
+      // Another language arrives as the select's change.
+      if (typeof value === 'string' && value === languageSnapshot().lang) chooseAgain(value);
+    };
+    document.addEventListener('click', onPick, true);
+    document.addEventListener('keyup', onPick, true);
+    return () => {
+      document.removeEventListener('click', onPick, true);
+      document.removeEventListener('keyup', onPick, true);
+    };
+  }, []);
+
   return (
     <IonSelect
+      ref={select}
       className="language-drop-down"
       aria-label="Language"
       interface="popover"
-      interfaceOptions={{ cssClass: 'language-drop-down-list' }}
+      interfaceOptions={{ cssClass: listClass }}
       value={state.lang}
       onIonChange={(event) => {
         const value = event.detail.value as unknown;
-        if (typeof value === 'string' && value !== state.lang) chooseLanguage(value);
+        if (typeof value === 'string' && value !== languageSnapshot().lang) choose(value);
       }}
     >
       {languageChoices.map((code) => (
@@ -27,4 +67,3 @@ export function LanguageDropDown() {
     </IonSelect>
   );
 }
-

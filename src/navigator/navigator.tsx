@@ -32,6 +32,7 @@ export class ScreenEntry {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
+  private languageChoice: ((value: string) => void) | null = null;
   readonly resolve: (result: unknown) => void;
 
   constructor(key: number, element: ReactElement, name: string | undefined, resolve: (result: unknown) => void) {
@@ -64,6 +65,22 @@ export class ScreenEntry {
     this.emitSnack();
   }
 
+  /** Who takes a language chosen in this screen's drop-down (the screen's state); returns the detach function. */
+  onLanguageChosen(handler: (value: string) => void): () => void {
+    this.languageChoice = handler;
+    return () => {
+      if (this.languageChoice === handler) this.languageChoice = null;
+    };
+  }
+
+  /** A language chosen in this screen's drop-down, the one shown included; false when nothing here takes it. */
+  chooseLanguage(value: string): boolean {
+    const handler = this.languageChoice;
+    if (handler === null) return false;
+    handler(value);
+    return true;
+  }
+
   subscribeSnack = (listener: () => void): (() => void) => {
     this.snackListeners.add(listener);
     return () => this.snackListeners.delete(listener);
@@ -74,6 +91,7 @@ export class ScreenEntry {
   dispose(): void {
     clearTimeout(this.snackTimer);
     this.snackListeners.clear();
+    this.languageChoice = null;
   }
 
   private emitSnack(): void {
@@ -132,6 +150,22 @@ export class Navigator {
     return this.push<T>(factory, name);
   }
 
+  /**
+   * Puts a new screen in the place of `entry`, which leaves the stack (its view
+   * unmounts, its state closes) while the screens around it stay; whoever waits
+   * for `entry` to be popped waits for the new one. False when `entry` is no
+   * longer on the stack: then nothing changes.
+   */
+  replace(entry: ScreenEntry, factory: PageFactory, name?: string): boolean {
+    const at = this.entries.indexOf(entry);
+    if (at < 0) return false;
+    const fresh = new ScreenEntry(this.nextKey++, factory(), name, entry.resolve);
+    this.entries = [...this.entries.slice(0, at), fresh, ...this.entries.slice(at + 1)];
+    entry.dispose();
+    this.emit();
+    return true;
+  }
+
   /** Takes the top screen off, unless it is the only one. */
   pop(result?: unknown): boolean {
     const top = this.top;
@@ -185,6 +219,11 @@ export function useScreenEntry(): ScreenEntry {
   const entry = useContext(ScreenContext);
   if (entry === null) throw new Error('not inside a screen of the navigator');
   return entry;
+}
+
+/** The screen this view is part of; null outside the navigator (a control rendered on its own). */
+export function useOptionalScreenEntry(): ScreenEntry | null {
+  return useContext(ScreenContext);
 }
 
 /** Blocks the system back action while this screen is on top. */

@@ -34,6 +34,7 @@ const builders: Builders = {
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: placeholder('Dashboard'),
+  InfoScreen: placeholder('InfoScreen'),
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),

@@ -14,7 +14,7 @@ export function Placeholder({ name, values = {} }: PlaceholderProps) {
   const { dir } = useLanguage();
   const entries = Object.entries(values);
   return (
-    <ScreenFrame bar={{ title: name, end: <LanguageDropDown />, elevated: true }} bodyClassName="ion-padding">
+    <ScreenFrame bar={{ title: name, end: <LanguageDropDown />, elevation: 5 }} bodyClassName="ion-padding">
       <div dir={dir === '' ? undefined : dir} className="placeholder">
         <h1>{name}</h1>
         <p>This screen is not built yet.</p>

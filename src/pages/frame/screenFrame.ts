@@ -10,10 +10,19 @@ import { ScreenState } from './screenState';
 /** Only Wi-Fi and mobile data count as online. */
 export const isOnline = (kind: ConnectionKind): boolean => kind === 'wifi' || kind === 'mobile';
 
+/** How a message shows in the snack bar. */
+export interface MessageOptions {
+  /**
+   * Default true: the red text sits in a direction box, left to right in English
+   * and right to left otherwise. False: plain red text in the screen's direction.
+   */
+  directionBox?: boolean;
+}
+
 export interface FrameDeps {
   nav: ScreenNavigator;
   /** A red snack bar in the screen's own frame. */
-  showMessage(text: string): void;
+  showMessage(text: string, options?: MessageOptions): void;
   /** The device services, from the composition root. */
   services: Services;
   /** The one preference handle of the app, from the composition root. */
@@ -85,6 +94,8 @@ export abstract class FrameState extends ScreenState {
   private readonly orientation: Orientation;
   private readonly releases: (() => void)[] = [];
   private shownLang = '';
+  /** Reloads run for a change of language; a choice that ran none runs its own. */
+  private languageReloads = 0;
 
   constructor(deps: FrameDeps, options: FrameOptions) {
     super();
@@ -150,10 +161,24 @@ export abstract class FrameState extends ScreenState {
     set?.().catch((error: unknown) => this.log('orientation not set', error));
   }
 
+  // A change of language, whichever screen chose it: covered screens reload too,
+  // so they show the new language once they are uncovered.
   private languageChanged(): void {
     if (!this.mounted || constants.lang === this.shownLang) return;
     this.shownLang = constants.lang;
+    this.languageReloads++;
     void this.runLoaders(this.loaders.languageChange);
+  }
+
+  /**
+   * A language chosen in this screen's drop-down: the language setter and
+   * `changeLang`, then this screen's reload. A choice of the language already
+   * shown reloads all the same; a new one reloads once, as a change.
+   */
+  chooseLanguage(value: string): void {
+    const reloads = this.languageReloads;
+    constants.chooseLanguage(value);
+    if (this.mounted && this.languageReloads === reloads) void this.runLoaders(this.loaders.languageChange);
   }
 
   // ----- connectivity and loaders -----
@@ -234,14 +259,21 @@ export abstract class FrameState extends ScreenState {
 
   // ----- messages and other screens -----
 
-  /** The no-internet message in the screen's own snack bar. */
-  showNoInternet(): void {
-    this.deps.showMessage(constants.t('connectInternet'));
+  /** The no-internet message in the screen's own snack bar; `directionBox: false` for plain red text. */
+  showNoInternet(options?: MessageOptions): void {
+    if (!this.mounted) return;
+    this.deps.showMessage(constants.t('connectInternet'), options);
   }
 
   push(ref: ScreenRef): void {
     if (!this.mounted) return;
     this.deps.nav.push(ref);
+  }
+
+  /** Puts `ref` in this screen's place on the stack; this screen closes. */
+  replace(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.replace(ref);
   }
 
   pop(): void {
