@@ -105,7 +105,7 @@ export class _Loginpagestate extends FrameState {
         if (this.mounted) this.deps.showMessage(refused);
         return;
       case 'noAnswer':
-        if (this.mounted) this.showNoInternet();
+        this.showNoInternet();
         return;
       case 'signedIn':
         await this.keepLogin(login.body, login.record, storeCredentials);

@@ -133,7 +133,7 @@ export class _RegisterScreenState extends FrameState {
     const record = answer === null ? null : signUpRecord(answer.body);
     if (record === null || record.id === null || record.phoneNumber === null) {
       // No answer, or one that cannot be read: the account may not exist.
-      if (this.mounted) this.showNoInternet();
+      this.showNoInternet();
       return;
     }
     const id = record.id;
@@ -275,7 +275,7 @@ export class _RegisterScreenState extends FrameState {
     const record = answer === null ? null : signUpRecord(answer.body);
     if (record === null || record.id === null) {
       // No answer, or one that cannot be read: the account may not exist.
-      if (this.mounted) this.showNoInternet();
+      this.showNoInternet();
       return;
     }
     const id = record.id;
