@@ -5,6 +5,7 @@ import { apiUrl } from '@/pages/frame/cacheLoader';
 import type { HelpBubble } from '@/pages/frame/helpBubble';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
 import type { FormStepConfig, LoadingFlag } from './formConfig';
+import { notSavedText } from './formTexts';
 import { InactivityTimer } from './inactivityTimer';
 import { caption, isRecord, LABELS_FILE, mergeLabels, textForm, type LabelMap } from './labels';
 import { requiredLine, validationMessage } from './validation';
@@ -325,7 +326,13 @@ export class FormScreenState extends FrameState {
       }
       const sent = this.fieldValues();
       const answer = await this.postJson(save.path, body.write());
-      if (!this.mounted || answer === null) return;
+      if (!this.mounted) return;
+      if (answer === null) {
+        // The server may or may not hold the step: nothing is taken as saved, and
+        // a later visit shows what the server holds.
+        this.deps.showMessage(notSavedText(constants.lang));
+        return;
+      }
       if (answer.status === 200) {
         // What was sent is saved: from now on a reload may show the server's values again.
         for (const [key, value] of sent) this.applied.set(key, value);

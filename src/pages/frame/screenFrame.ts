@@ -238,6 +238,15 @@ export abstract class FrameState extends ScreenState {
     return this.loader.request(method, url, body, headers);
   }
 
+  /**
+   * A request logged by `name` alone, never by its address or its error: for the
+   * sign-in requests, whose addresses carry passwords, codes and keys. The same
+   * time-out as every request.
+   */
+  protected requestNamed(name: string, method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+    return this.loader.request(method, url, body, headers, { logAs: name });
+  }
+
   /** A POST of a JSON body to `path` after the API base, with the JSON headers. */
   protected postJson(path: string, body: string): Promise<HttpResponse | null> {
     return this.request('POST', apiUrl(path), body, JSON_HEADERS);
