@@ -17,6 +17,9 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const StudentInfo3 = lazyScreen<ScreenValues['StudentInfo3']>(() => import('@/pages/survey/studentInfoStep3').then((m) => ({ default: m.StudentInfo3 })));
+const StudentInfo4 = lazyScreen<ScreenValues['StudentInfo4']>(() => import('@/pages/survey/studentInfoStep4').then((m) => ({ default: m.StudentInfo4 })));
+const StudentInfo6 = lazyScreen<ScreenValues['StudentInfo6']>(() => import('@/pages/survey/studentInfoStep6').then((m) => ({ default: m.StudentInfo6 })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
@@ -52,10 +55,10 @@ const builders: Builders = {
   TestDate: (values) => <TestDate {...values} />,
   StudentInfo: placeholder('StudentInfo'),
   StudentInfo2: placeholder('StudentInfo2'),
-  StudentInfo3: placeholder('StudentInfo3'),
-  StudentInfo4: placeholder('StudentInfo4'),
+  StudentInfo3: (values) => <StudentInfo3 {...values} />,
+  StudentInfo4: (values) => <StudentInfo4 {...values} />,
   StudentInfo5: placeholder('StudentInfo5'),
-  StudentInfo6: placeholder('StudentInfo6'),
+  StudentInfo6: (values) => <StudentInfo6 {...values} />,
 };
 
 export function buildScreen(ref: ScreenRef): ReactElement {

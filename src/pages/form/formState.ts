@@ -208,6 +208,7 @@ export class FormScreenState extends FrameState {
     // Not known yet: the language listener loads them once it is.
     if (language === '') return;
     const outcome = await this.load<unknown[]>({
+      ...this.config.loadOptions,
       url: apiUrl('labels/getlabels', language),
       file: LABELS_FILE,
       accept: (decoded) => (Array.isArray(decoded) ? decoded : undefined),
@@ -227,6 +228,7 @@ export class FormScreenState extends FrameState {
     const lists = this.config.lists;
     if (lists === undefined) return;
     const outcome = await this.load<unknown>({
+      ...this.config.loadOptions,
       url: apiUrl(lists.path),
       file: lists.file,
       accept: (decoded) => lists.accept(decoded),
@@ -249,6 +251,7 @@ export class FormScreenState extends FrameState {
         this.accountLoading = false;
       });
     const outcome = await this.load<Record<string, unknown>>({
+      ...this.config.loadOptions,
       url: apiUrl(record.path, this.accountId),
       file: record.file,
       accept: (decoded) => (record.accept ? record.accept(decoded) : firstElement(decoded)),
@@ -336,7 +339,7 @@ export class FormScreenState extends FrameState {
       if (answer.status === 200) {
         // What was sent is saved: from now on a reload may show the server's values again.
         for (const [key, value] of sent) this.applied.set(key, value);
-        save.onSaved(this);
+        await save.onSaved(this);
       } else {
         save.onRefused(this, answer);
       }

@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { dropDown, expect, onScreen, openAs, pick, rendered, standIn, standInRequests, test, topScreen } from './helpers';
+
+// The survey steps against the stand-in: the applicant's way from the last
+// application step through who-assists and the opinions to the test booking,
+// and the current students' one-page survey.
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: string;
+}
+
+const bodies = async (page: Page, path: string) => ((await standInRequests(page, path)) as unknown as Recorded[]).map((r) => r.body);
+
+/** Opens `screen` for the signed-in account `id` of type `accountType` (as a login stores it). */
+async function openSurvey(page: Page, screen: string, id: number, accountType: string, lang?: 'ar'): Promise<Locator> {
+  await page.addInitScript((type) => localStorage.setItem('CapacitorStorage.accountType', JSON.stringify(type)), accountType);
+  return openAs(page, { screen, accountId: id }, { id, lang });
+}
+
+const online = (page: Page, on: boolean) => page.evaluate((offline) => window.__velmTest!.setConnectivity(offline ? 'none' : null), !on);
+
+test('an applicant goes from more information through who-assists and the opinions to the booking, whose "Back" opens the students\' survey', async ({ page }) => {
+  test.setTimeout(60_000);
+  let form = await openSurvey(page, 'MoreInfo', 1, 'applicant');
+  await pick(form, /^Is your study sponsored\?,/, 'No');
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'StudentInfo3');
+  await expect(form.getByRole('heading', { name: 'Student survey: who helps you' })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Who helps you with your studies\?, Parents/ })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/survey-3-en.png', fullPage: true });
+  await pick(form, /^Who helps you with your studies\?,/, 'Teachers');
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  form = await onScreen(page, 'StudentInfo4');
+  expect(await bodies(page, 'application/UpdateInfoStep3')).toEqual(['{"chooseVelmHelper":5,"Account_Fkey":1}']);
+  await expect(form.getByRole('heading', { name: 'Student survey: your opinion' })).toBeVisible();
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('status')).toHaveText(/^What do you like most about VELM\? required\s+What would you change at VELM\? required\s*$/);
+  await form.getByRole('textbox', { name: 'What do you like most about VELM?' }).fill('The teachers');
+  await form.getByRole('textbox', { name: 'What would you change at VELM?' }).fill('Longer library hours');
+  await pick(form, /^Would you recommend VELM to a friend\?,/, 'No');
+  await page.screenshot({ path: 'test-results/survey-4-en.png', fullPage: true });
+  await form.getByRole('button', { name: 'Next' }).click();
+
+  const booking = await onScreen(page, 'TestDate');
+  expect(await bodies(page, 'application/UpdateInfoStep4')).toEqual([
+    '{"favourThing":"The teachers","changeOption":"Longer library hours","areYouSureEducate":true,"canYouSuggestVelm":false,"account_Fkey":1}',
+  ]);
+  await booking.getByRole('button', { name: 'Back' }).click();
+
+  form = await onScreen(page, 'StudentInfo6');
+  await expect(form.getByRole('button', { name: /^Who helps you with your studies\?, Teachers/ })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'What do you like most about VELM?' })).toHaveValue('The teachers');
+  await expect(form.getByRole('textbox', { name: 'What would you change at VELM?' })).toHaveValue('Longer library hours');
+  await expect(form.getByRole('button', { name: /^Are you sure VELM is the right place for your education\?, Yes/ })).toBeVisible();
+  await expect(form.getByRole('button', { name: /^Would you recommend VELM to a friend\?, No/ })).toBeVisible();
+});
+
+test('a student saves the one-page survey without the first question and lands on the menu', async ({ page }) => {
+  const form = await openSurvey(page, 'StudentInfo6', 7, 'student');
+  await expect(form.getByRole('heading', { name: 'Student survey' })).toBeVisible();
+  await expect(dropDown(form, /^Are you sure/)).toHaveCount(0);
+  await expect(dropDown(form, /^Would you recommend VELM to a friend\?, Yes/)).toHaveCount(1);
+  await expect(form.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  const next = form.getByRole('button', { name: 'Next' });
+  const area = form.getByRole('textbox', { name: 'What do you like most about VELM?' });
+  // The full width of a phone's size class, not half of it.
+  expect((await next.boundingBox())!.width).toBe(320);
+  await area.fill('The campus');
+  await form.getByRole('textbox', { name: 'What would you change at VELM?' }).fill('Nothing');
+  await page.screenshot({ path: 'test-results/survey-6-student.png', fullPage: true });
+  await next.click();
+
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
+  expect(await bodies(page, 'application/UpdateInfoStep6')).toEqual([
+    '{"chooseVelmHelper":1,"favourThing":"The campus","changeOption":"Nothing","areYouSureEducate":true,"canYouSuggestVelm":true,"account_Fkey":7}',
+  ]);
+});
+
+test('typed opinions survive going offline and back; offline "next" sends and shows nothing; a later offline visit reads the files', async ({ page }) => {
+  await page.request.post(standIn('state'), { data: { surveys: [{ id: 7, chooseVelmHelper: 4 }] } });
+  const form = await openSurvey(page, 'StudentInfo6', 7, 'student');
+  await expect(form.getByRole('button', { name: /^Who helps you with your studies\?, Friends/ })).toBeVisible();
+  const area = form.getByRole('textbox', { name: 'What do you like most about VELM?' });
+  await area.fill('Typed offline');
+  await online(page, false);
+  await expect(form.getByRole('button', { name: /^Who helps you with your studies\?, Parents/ })).toBeVisible();
+  await expect(area).toHaveValue('Typed offline');
+  await form.getByRole('textbox', { name: 'What would you change at VELM?' }).fill('More buses');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await rendered(page);
+  await expect(form.getByRole('status')).toHaveCount(0);
+  expect(await standInRequests(page, 'application/UpdateInfoStep6')).toEqual([]);
+  await online(page, true);
+  await expect(form.getByRole('button', { name: /^Who helps you with your studies\?, Friends/ })).toBeVisible();
+  await expect(area).toHaveValue('Typed offline');
+
+  // Offline after a visit: the who-assists step takes its list and the saved choice from its files.
+  const first = await openSurvey(page, 'StudentInfo3', 7, 'student');
+  await expect(first.getByRole('button', { name: /^Who helps you with your studies\?, Friends/ })).toBeVisible();
+  await online(page, false);
+  const requests = (await standInRequests(page)).length;
+  await page.evaluate(() => window.__velmTest!.pushScreen!({ screen: 'StudentInfo3', accountId: 7 }));
+  await expect(page.locator('.screen[data-screen="StudentInfo3"]')).toHaveCount(2);
+  const again = await onScreen(page, 'StudentInfo3');
+  await expect(again.getByRole('button', { name: /^Who helps you with your studies\?, Friends/ })).toBeVisible();
+  expect((await standInRequests(page)).length).toBe(requests);
+});
+
+test('in Arabic: Arabic captions, the bubble at the bottom left, opened after 15 idle seconds and closed by one tap', async ({ page }) => {
+  test.setTimeout(60_000);
+  const form = await openSurvey(page, 'StudentInfo4', 2, 'parent', 'ar');
+  await expect(form.getByRole('heading', { name: 'استبيان الطالب: رأيك يهمّنا' })).toBeVisible();
+  await expect(form.getByRole('textbox', { name: 'ما أكثر ما يعجبك في جامعة VELM؟' })).toBeVisible();
+  const help = form.getByRole('button', { name: 'Help' });
+  const box = (await help.boundingBox())!;
+  expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
+  const entry = form.getByRole('button', { name: 'هل تحتاج الى المساعدة؟' });
+  await expect(entry).toHaveCount(0);
+  await expect(entry).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/survey-4-ar.png', fullPage: true });
+  await help.click();
+  await expect(entry).toHaveCount(0);
+});
