@@ -17,9 +17,12 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const StudentInfo = lazyScreen<ScreenValues['StudentInfo']>(() => import('@/pages/survey/studentInfo').then((m) => ({ default: m.StudentInfo })));
+const StudentInfo2 = lazyScreen<ScreenValues['StudentInfo2']>(() => import('@/pages/survey/studentInfoStep2').then((m) => ({ default: m.StudentInfo2 })));
 const StudentInfo3 = lazyScreen<ScreenValues['StudentInfo3']>(() => import('@/pages/survey/studentInfoStep3').then((m) => ({ default: m.StudentInfo3 })));
 const StudentInfo4 = lazyScreen<ScreenValues['StudentInfo4']>(() => import('@/pages/survey/studentInfoStep4').then((m) => ({ default: m.StudentInfo4 })));
 const StudentInfo6 = lazyScreen<ScreenValues['StudentInfo6']>(() => import('@/pages/survey/studentInfoStep6').then((m) => ({ default: m.StudentInfo6 })));
+const StudentInfo5 = lazyScreen<ScreenValues['StudentInfo5']>(() => import('@/pages/survey/StudentInfoStep5').then((m) => ({ default: m.StudentInfo5 })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
@@ -53,11 +56,11 @@ const builders: Builders = {
   ScoreInfo: (values) => <ScoreInfo {...values} />,
   MoreInfo: (values) => <MoreInfo {...values} />,
   TestDate: (values) => <TestDate {...values} />,
-  StudentInfo: placeholder('StudentInfo'),
-  StudentInfo2: placeholder('StudentInfo2'),
+  StudentInfo: (values) => <StudentInfo {...values} />,
+  StudentInfo2: (values) => <StudentInfo2 {...values} />,
   StudentInfo3: (values) => <StudentInfo3 {...values} />,
   StudentInfo4: (values) => <StudentInfo4 {...values} />,
-  StudentInfo5: placeholder('StudentInfo5'),
+  StudentInfo5: (values) => <StudentInfo5 {...values} />,
   StudentInfo6: (values) => <StudentInfo6 {...values} />,
 };
 

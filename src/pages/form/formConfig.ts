@@ -92,6 +92,8 @@ export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
   extraLoaders?: Readonly<Record<string, (form: S) => Promise<void>>>;
   /** A record with `status_Fkey` at least this makes the step read-only; null: never. */
   readOnlyFromStatus: number | null;
+  /** Runs first at each "next" while editable, online or not: e.g. empties a text that will not be sent. */
+  prepare?(form: S): void;
   /** The tests of "next", in the step's order. */
   validation(form: S): ValidationRule[];
   save?: SaveConfig<S>;

@@ -147,12 +147,13 @@ export class FormScreenState extends FrameState {
     this.itemLists.set(id, items);
   }
 
-  /** Sets a selection, unless the applicant has changed it since the screen last set it. */
-  setSelection(id: string, value: string): void {
+  /** Sets a selection, unless the applicant has changed it since the screen last set it; false then. */
+  setSelection(id: string, value: string): boolean {
     const key = selectionKey(id);
-    if (this.selection(id) !== (this.applied.get(key) ?? '')) return;
+    if (this.selection(id) !== (this.applied.get(key) ?? '')) return false;
     this.selections.set(id, value);
     this.applied.set(key, value);
+    return true;
   }
 
   /** Sets a text, unless the applicant has changed it since the screen last set it. */
@@ -311,6 +312,7 @@ export class FormScreenState extends FrameState {
     if (save === undefined || this.saving) return;
     this.saving = true;
     try {
+      this.config.prepare?.(this);
       const message = validationMessage(this.config.validation(this), (key) => this.caption(key), constants.lang);
       const kind = await this.currentConnection();
       if (!this.mounted) return;

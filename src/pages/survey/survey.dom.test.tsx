@@ -3,8 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { held, json, labelList } from '@/testing/answers';
-import { renderScreen } from '@/testing/dom';
+import { renderScreen, renderState } from '@/testing/dom';
 import { startWorld, type Language, type World } from '@/testing/world';
+import { ChoiceStep } from './choiceStep';
+import { SELECTED, _StudentInfo2State } from './choiceStepState';
+import { StudentInfo } from './studentInfo';
 import { StudentInfo3 } from './studentInfoStep3';
 import { StudentInfo6 } from './studentInfoStep6';
 
@@ -104,5 +107,34 @@ describe('students\' survey', () => {
     await waitFor(() => expect(main.getAttribute('aria-expanded')).toBe('true'));
     await userEvent.type(area, 'a');
     await waitFor(() => expect(main.getAttribute('aria-expanded')).toBe('false'));
+  });
+});
+
+describe('department step', () => {
+  it('shows the free-text area of four lines while Other is chosen', async () => {
+    fakes.http.route('GET', 'lists/getDepartments', json([{ id: 1, en: 'Computer Science' }]));
+    fakes.http.route('GET', 'labels/getlabels/*', json(labelList([['Survey2', 'Department'], ['favouriteDepartmentOther', 'Another department']])));
+    const state = new _StudentInfo2State(world.deps);
+    const { container } = renderState(state, (s) => <ChoiceStep state={s} />);
+    await heading(container);
+    expect(container.querySelector('textarea')).toBeNull();
+    await act(async () => state.pickSelection(SELECTED, '-1'));
+    const area = await waitFor(() => within(container).getByRole('textbox', { name: 'Another department' }));
+    expect(area.getAttribute('rows')).toBe('4');
+    await act(async () => state.pickSelection(SELECTED, '1'));
+    await waitFor(() => expect(container.querySelector('textarea')).toBeNull());
+  });
+});
+
+describe('personal and school data', () => {
+  it('shows the birth-date button with the translated prompt and no caption, and the last school year chosen', async () => {
+    fakes.http.route('POST', 'application/CreateForm', json('964'));
+    const { container } = renderScreen(() => <StudentInfo accountId={2} />);
+    await heading(container);
+    const button = within(container).getByRole('button', { name: 'birthday' });
+    expect(button.closest('.velm-control')?.querySelector('.velm-caption')?.textContent).toBe('');
+    const year = new Date().getFullYear();
+    const selects = [...container.querySelectorAll<HTMLElement & { value: unknown }>('ion-select.velm-drop-down')];
+    await waitFor(() => expect(selects.map((select) => select.value)).toEqual(['true', 'true', `${year - 1} - ${year}`]));
   });
 });

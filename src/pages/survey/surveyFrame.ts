@@ -1,4 +1,5 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
+import { numberText } from '@/jsonText';
 import type { ScreenRef } from '@/navigator/screens';
 import type { HttpResponse } from '@/platform/types';
 import type { BodyBuilder } from '@/pages/form/body';
@@ -31,8 +32,9 @@ export type SurveyRecord = Record<string, unknown>;
  */
 export function recordText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
+  if (typeof value === 'boolean') return String(value);
+  // A number decoded as written (85.0) keeps its text.
+  return numberText(value) ?? undefined;
 }
 
 /** The items of a list answer: the answer itself, or the array under its "options"; undefined when there is none. */
@@ -65,7 +67,11 @@ export interface SurveyStepParams<S extends SurveyState> {
   recordFile: string;
   /** Fills the step's fields from the record (read with `recordText`); inside one state update. */
   fill(form: S, record: SurveyRecord, source: DataSource): void;
+  /** Decodes the record; default JSON.parse. */
+  recordDecode?(text: string): unknown;
   extraLoaders?: FormStepConfig<S>['extraLoaders'];
+  /** Runs first at each "next", online or not. */
+  prepare?(form: S): void;
   /** The tests of "next", in order; none by default. */
   rules?(form: S): ValidationRule[];
   /** The save's body, in its key order. */
@@ -111,9 +117,11 @@ export function surveyStep<S extends SurveyState>(params: SurveyStepParams<S>): 
       file: params.recordFile,
       accept: (decoded) => (isRecord(decoded) ? decoded : undefined),
       fill: params.fill,
+      ...(params.recordDecode === undefined ? {} : { decode: params.recordDecode }),
     },
     ...(params.extraLoaders === undefined ? {} : { extraLoaders: params.extraLoaders }),
     readOnlyFromStatus: null,
+    ...(params.prepare === undefined ? {} : { prepare: params.prepare }),
     validation: (form) => params.rules?.(form) ?? [],
     save: {
       path: `application/UpdateInfoStep${params.step}`,
