@@ -18,6 +18,7 @@ const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pa
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -40,7 +41,7 @@ const builders: Builders = {
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
   VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
+  Menu: () => <Menu />,
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
   FundUSScreen: placeholder('FundUSScreen'),
