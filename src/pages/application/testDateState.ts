@@ -8,7 +8,6 @@ import { FormScreenState, type FormDeps } from '@/pages/form/formState';
 import { apiPath } from '@/pages/frame/cacheLoader';
 import { isOnline } from '@/pages/frame/screenFrame';
 import { isRecord, textForm } from '@/pages/form/labels';
-import { notSavedText } from './testDateTexts';
 
 // The English placement test: book one of the offered test dates, report a
 // TOEFL or IELTS result, declare an exemption or defer the test.
@@ -350,7 +349,7 @@ export class _TestDateState extends FormScreenState {
   }
 
   private notSaved(): void {
-    if (this.mounted) this.deps.showMessage(notSavedText(constants.lang));
+    this.showNotSaved();
   }
 
   private scheduleReminders(when: Date): void {
