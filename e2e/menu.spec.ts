@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onScreen, openAs, openRoute, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
+import { expect, onScreen, openAs, openRoute, pick, pushScreen, rendered, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The menu: its tiles by account type, where each leads, the language of its
 // pictures, and the logout (see dev/backend/fixtures.mjs for the accounts).
@@ -186,6 +186,38 @@ test('logout leaves the login screen alone, the credentials "NA" and no cache fi
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   expect((await standInRequests(page, 'users/')).filter((r) => r.path.includes('GetUserByKey'))).toHaveLength(1);
   expect(await standInRequests(page, 'users/PhoneLogin/')).toEqual([]);
+});
+
+test("logout closes the applicant's dashboard beneath: no load and no reminder for the old account follows", async ({ page }) => {
+  // Applicant 113 lands on the dashboard at status 13, which schedules the contract-signing reminders.
+  await logIn(page, { localPhone: '07501230113', password: 'test1234' });
+  const dashboard = await onScreen(page, 'Dashboard');
+  await expect.poll(async () => (await standInRequests(page, 'Contracts/GetContractSchedule/')).length).toBe(1);
+  await dashboard.getByRole('button', { name: 'Menu' }).click();
+  const menu = await onScreen(page, 'Menu');
+  await expect.poll(() => tileNames(menu)).toEqual(APPLICANT_TILES);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/velm/')) sent.push(new URL(request.url()).pathname);
+  });
+  const reconnect = async () => {
+    await page.evaluate(async () => {
+      await window.__velmTest!.setConnectivity('none');
+      await window.__velmTest!.setConnectivity('wifi');
+    });
+    await rendered(page);
+  };
+  // While it lies beneath, the dashboard still follows the connection, at once.
+  await reconnect();
+  expect(sent).toContain('/velm/Dashboard/GetDashboards/113/en');
+
+  await menu.getByRole('button', { name: 'Logout' }).click();
+  await onScreen(page, 'LoginScreen');
+  const scheduled = await page.evaluate(() => window.__velmTest!.scheduledNotifications().length);
+  sent.length = 0;
+  await reconnect();
+  expect(sent).toEqual([]);
+  expect(await page.evaluate(() => window.__velmTest!.scheduledNotifications().length)).toBe(scheduled);
 });
 
 for (const lang of ['en', 'ar', 'ku'] as const) {
