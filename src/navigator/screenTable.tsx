@@ -19,6 +19,7 @@ const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/ap
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -41,7 +42,7 @@ const builders: Builders = {
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
   VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
+  Menu: () => <Menu />,
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
   FundUSScreen: placeholder('FundUSScreen'),

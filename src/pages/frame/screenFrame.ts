@@ -283,6 +283,12 @@ export abstract class FrameState extends ScreenState {
     this.deps.nav.replace(ref);
   }
 
+  /** Closes every screen, this one too, and leaves `ref` alone on the stack. */
+  resetTo(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.resetTo(ref);
+  }
+
   pop(): void {
     if (!this.mounted) return;
     this.deps.nav.pop();
