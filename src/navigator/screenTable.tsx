@@ -18,6 +18,7 @@ const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pa
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -34,7 +35,7 @@ const builders: Builders = {
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: placeholder('Dashboard'),
-  InfoScreen: placeholder('InfoScreen'),
+  InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),
