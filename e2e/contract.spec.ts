@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAs, pick, standInRequests, test, topScreen } from './helpers';
+import { expect, onScreen, openAs, pick, standInRequests, test, topScreen } from './helpers';
 
 // The contract information against the stand-in: the signing line, the video
 // from its TLS media server, the contract notice in its sandboxed frame.
@@ -44,9 +44,11 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('shows the signing line, plays the video that a tap pauses and resumes, and the notice in its 500-high box; Back leaves', async ({ page, backend }) => {
+test('from the status-13 dashboard: the signing line, the video that a tap pauses and resumes, the notice in its 500-high box; Back returns', async ({ page, backend }) => {
   const english = await served(page, 113, 'en');
-  const screen = await openContract(page, 113);
+  const dashboard = await openAs(page, { screen: 'Dashboard', accountId: 113 }, { id: 113, lang: 'en' });
+  await dashboard.getByRole('button', { name: 'Next Step' }).click();
+  const screen = await onScreen(page, 'InfoScreen');
 
   await expect(screen.getByRole('heading', { name: 'Contract Signing Date and Location' })).toBeVisible();
   await expect(dateLine(screen)).toHaveText(signingLine(english));
@@ -78,7 +80,8 @@ test('shows the signing line, plays the video that a tap pauses and resumes, and
 
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.screen[data-screen="InfoScreen"]')).toHaveCount(0);
-  await expect(topScreen(page)).not.toHaveAttribute('data-screen', 'InfoScreen');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Dashboard');
+  await expect(dashboard.getByRole('button', { name: 'Next Step' })).toBeVisible();
   expect(await page.evaluate(() => window.__contractViolations)).toEqual([]);
 });
 

@@ -74,9 +74,23 @@ export function recordOfLoginBody(body: string): UserRecord | null {
   return toUserRecord(list[0]);
 }
 
-/** A usable login answer: status 200 and a JSON list with at least one element. */
-export function usableLoginAnswer(status: number, body: string): UserRecord | null {
-  return status === 200 ? recordOfLoginBody(body) : null;
+/**
+ * How a login answer reads:
+ * - 'signedIn': status 200 and a JSON list whose first element is the user record;
+ * - 'refused': another status, or an empty list (no such account);
+ * - 'noAnswer': none came (failed, timed out), or its body cannot be read as a
+ *   login answer (not JSON, an HTML page, a cut-off body, not a list of records).
+ */
+export type LoginAnswer = { kind: 'signedIn'; record: UserRecord; body: string } | { kind: 'refused' } | { kind: 'noAnswer' };
+
+export function readLoginAnswer(answer: { status: number; body: string } | null): LoginAnswer {
+  if (answer === null) return { kind: 'noAnswer' };
+  if (answer.status !== 200) return { kind: 'refused' };
+  const list = decode(answer.body);
+  if (!Array.isArray(list)) return { kind: 'noAnswer' };
+  if (list.length === 0) return { kind: 'refused' };
+  const record = toUserRecord(list[0]);
+  return record === null ? { kind: 'noAnswer' } : { kind: 'signedIn', record, body: answer.body };
 }
 
 /** The text stored under "accountType" for a record's type. */
@@ -124,9 +138,19 @@ export function routeAfterLogin(record: UserRecord, nav: ScreenNavigator): void 
   if (landing !== null) nav.push(landing);
 }
 
-/** A stored credential, "NA" when there is none. */
+/**
+ * A stored credential, "NA" when there is none. A store that cannot be read (a
+ * locked iOS keychain, a keystore error) counts as holding none; the log names
+ * the key and the error's kind, never a value.
+ */
 export async function readCredential(credentials: CredentialStore, key: string): Promise<string> {
-  return (await credentials.read(key)) ?? NONE;
+  try {
+    return (await credentials.read(key)) ?? NONE;
+  } catch (error) {
+    // Not the error's message: a store that cannot decode an item may quote it.
+    console.warn(`could not read the stored credential "${key}" (${error instanceof Error ? error.name : typeof error})`);
+    return NONE;
+  }
 }
 
 export function writeCredential(credentials: CredentialStore, key: string, value: string): void {

@@ -32,6 +32,11 @@ export async function main(): Promise<void> {
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
+  if (import.meta.env.MODE === 'test') {
+    // A test of what a stalled request does need not wait the 30 s that every build waits.
+    const timeout = window.__velmTestStart?.requestTimeoutMs;
+    if (typeof timeout === 'number' && timeout > 0) root.requestTimeoutMs = timeout;
+  }
   if (!root.services.device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.

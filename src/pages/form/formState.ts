@@ -325,7 +325,13 @@ export class FormScreenState extends FrameState {
       }
       const sent = this.fieldValues();
       const answer = await this.postJson(save.path, body.write());
-      if (!this.mounted || answer === null) return;
+      if (!this.mounted) return;
+      if (answer === null) {
+        // The server may or may not hold the step: nothing is taken as saved, and
+        // a later visit shows what the server holds.
+        this.showNotSaved();
+        return;
+      }
       if (answer.status === 200) {
         // What was sent is saved: from now on a reload may show the server's values again.
         for (const [key, value] of sent) this.applied.set(key, value);

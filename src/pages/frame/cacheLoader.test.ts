@@ -161,4 +161,34 @@ describe('requests', () => {
     await settle();
     expect(logs.map((line) => line[0])).toEqual(['request failed:']);
   });
+
+  it.each([
+    ['fails', 'network-error' as const, 0],
+    ['gets no answer in 30 s', 'hang' as const, 30_000],
+  ])('named for the logs, one that %s is logged by its name alone: no address, no error text', async (_case, responder, wait) => {
+    const secret = '/velm/users/PhoneLogin/9647501234567/secret-pw/token';
+    fakes.http.route('GET', 'users/PhoneLogin/**', responder);
+    const answer = loader.request('GET', secret, undefined, undefined, { logAs: 'PhoneLogin' });
+    await vi.advanceTimersByTimeAsync(wait);
+    await expect(answer).resolves.toBeNull();
+    const printed = JSON.stringify(logs);
+    expect(printed).toContain('PhoneLogin');
+    expect(printed).not.toMatch(/secret-pw|9647501234567/);
+  });
+
+  it('wait 30 s by default, and the time the deps give otherwise', async () => {
+    fakes.http.route('GET', 'slow', 'hang');
+    const answer = vi.fn();
+    void loader.request('GET', '/velm/slow').then(answer);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(answer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toHaveBeenCalledWith(null);
+
+    const quick = new CacheLoader({ http: fakes.http, files: fakes.files, log: () => undefined, isOpen: () => true, requestTimeoutMs: 2000 });
+    const quickAnswer = vi.fn();
+    void quick.request('GET', '/velm/slow').then(quickAnswer);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(quickAnswer).toHaveBeenCalledWith(null);
+  });
 });

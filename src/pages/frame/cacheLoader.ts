@@ -58,6 +58,11 @@ export interface LoadSpec<T> {
   onSent?: () => void;
 }
 
+export interface RequestOptions {
+  /** Names the request in the logs in place of its address: for addresses that carry a password, a code or a key. */
+  logAs?: string;
+}
+
 export interface CacheLoaderDeps {
   http: HttpClient;
   files: CacheFiles;
@@ -137,8 +142,12 @@ export class CacheLoader {
     return 'applied';
   }
 
-  /** The answer, or null when the request failed without one or none came in time. */
-  request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+  /**
+   * The answer, or null when the request failed without one or none came in time.
+   * With `logAs`, the logs name the request by it alone: neither its address nor
+   * its error (which may quote the address) is written.
+   */
+  request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers, { logAs }: RequestOptions = {}): Promise<HttpResponse | null> {
     const { http, log } = this.deps;
     let call: Promise<HttpResponse>;
     try {
@@ -148,7 +157,7 @@ export class CacheLoader {
     }
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        log('no answer in time:', method, url);
+        log('no answer in time:', method, logAs ?? url);
         resolve(null);
       }, this.deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
       call.then(
@@ -158,10 +167,16 @@ export class CacheLoader {
         },
         (error: unknown) => {
           clearTimeout(timer);
-          log('request failed:', method, url, error);
+          if (logAs === undefined) log('request failed:', method, url, error);
+          else log('request failed:', method, logAs, errorName(error));
           resolve(null);
         },
       );
     });
   }
+}
+
+/** The kind of an error (its name), which never quotes what the request carried. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

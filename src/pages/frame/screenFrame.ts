@@ -5,6 +5,7 @@ import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 import type { Ticker } from './animation';
 import { apiUrl, CacheLoader, JSON_HEADERS, type LoaderOutcome, type LoadSpec } from './cacheLoader';
 import { HelpBubble } from './helpBubble';
+import { notSavedText } from './messages';
 import { ScreenState } from './screenState';
 
 /** Only Wi-Fi and mobile data count as online. */
@@ -238,6 +239,15 @@ export abstract class FrameState extends ScreenState {
     return this.loader.request(method, url, body, headers);
   }
 
+  /**
+   * A request logged by `name` alone, never by its address or its error: for the
+   * sign-in requests, whose addresses carry passwords, codes and keys. The same
+   * time-out as every request.
+   */
+  protected requestNamed(name: string, method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+    return this.loader.request(method, url, body, headers, { logAs: name });
+  }
+
   /** A POST of a JSON body to `path` after the API base, with the JSON headers. */
   protected postJson(path: string, body: string): Promise<HttpResponse | null> {
     return this.request('POST', apiUrl(path), body, JSON_HEADERS);
@@ -254,6 +264,12 @@ export abstract class FrameState extends ScreenState {
   showNoInternet(options?: MessageOptions): void {
     if (!this.mounted) return;
     this.deps.showMessage(constants.t('connectInternet'), options);
+  }
+
+  /** The message for an answer the server refused or never received. */
+  showNotSaved(): void {
+    if (!this.mounted) return;
+    this.deps.showMessage(notSavedText(constants.lang));
   }
 
   push(ref: ScreenRef): void {

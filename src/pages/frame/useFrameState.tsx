@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreenEntry } from '@/navigator/navigator';
+import { navigatorKey, useScreenEntry } from '@/navigator/navigator';
 import { screenNavigator } from '@/navigator/screens';
 import { useAppRoot } from '@/root';
 import { FrameState, type FrameDeps } from './screenFrame';
@@ -9,6 +9,12 @@ import { messageDurationMs, SnackText } from './SnackText';
 export interface FrameStateOptions {
   /** How long a message stays, by its text; default longer for more lines. */
   messageMs?: (text: string) => number;
+  /**
+   * Messages go to the screen on top of the stack instead of this one: for a
+   * screen with no text of its own (the loading screen), whose messages concern
+   * the screen it has just opened.
+   */
+  messagesOnTop?: boolean;
 }
 
 /**
@@ -18,16 +24,22 @@ export interface FrameStateOptions {
  * view, takes the language chosen in this screen's drop-down, and closes when
  * the screen leaves the stack.
  */
-export function useFrameState<S extends ScreenState>(create: (deps: FrameDeps) => S, { messageMs = messageDurationMs }: FrameStateOptions = {}): S {
+export function useFrameState<S extends ScreenState>(
+  create: (deps: FrameDeps) => S,
+  { messageMs = messageDurationMs, messagesOnTop = false }: FrameStateOptions = {},
+): S {
   const entry = useScreenEntry();
-  const { services, prefs } = useAppRoot();
+  const { services, prefs, requestTimeoutMs } = useAppRoot();
   const state = useScreenState(() =>
     create({
       nav: screenNavigator(entry),
-      showMessage: (text, options) =>
-        entry.showSnackBar(<SnackText text={text} directionBox={options?.directionBox ?? true} />, messageMs(text)),
+      showMessage: (text, options) => {
+        const target = messagesOnTop ? (navigatorKey.currentState.top ?? entry) : entry;
+        target.showSnackBar(<SnackText text={text} directionBox={options?.directionBox ?? true} />, messageMs(text));
+      },
       services,
       prefs,
+      ...(requestTimeoutMs === undefined ? {} : { requestTimeoutMs }),
     }),
   );
   useEffect(() => {
