@@ -20,6 +20,7 @@ const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/appl
 const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -36,7 +37,7 @@ const builders: Builders = {
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: (values) => <Dashboard {...values} />,
-  InfoScreen: placeholder('InfoScreen'),
+  InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),
