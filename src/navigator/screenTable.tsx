@@ -18,6 +18,7 @@ const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pa
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -39,7 +40,7 @@ const builders: Builders = {
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
-  VelmCalender: placeholder('VelmCalender'),
+  VelmCalender: () => <VelmCalender />,
   Menu: placeholder('Menu'),
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
