@@ -11,6 +11,7 @@ export const eventColors = {
   /** An entry whose "type" is the number 1. */
   official: '#002855',
   other: '#ca9a28',
+  text: '#ffffff',
 } as const;
 
 const noSubscription = () => () => undefined;
@@ -59,7 +60,7 @@ function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl') {
   return (
     <ul className="calendar-events" dir={dir} aria-label="Events">
       {entries.map((entry, at) => (
-        <li key={at} className="calendar-event" style={{ background: entry.type === 1 ? eventColors.official : eventColors.other }}>
+        <li key={at} className="calendar-event" style={{ background: entry.type === 1 ? eventColors.official : eventColors.other, color: eventColors.text }}>
           <EventIcon />
           <div className="calendar-event-texts">
             <div className="calendar-event-title">{entry.text}</div>
