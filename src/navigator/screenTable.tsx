@@ -17,6 +17,7 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 
@@ -34,7 +35,7 @@ const builders: Builders = {
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
-  Dashboard: placeholder('Dashboard'),
+  Dashboard: (values) => <Dashboard {...values} />,
   InfoScreen: placeholder('InfoScreen'),
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
