@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
@@ -25,9 +26,14 @@ test('every named route opens its screen', async ({ page }) => {
     ['/chat', 'ChatScreen'],
     ['/findUS', 'FundUSScreen'],
   ];
+  // A screen that is built shows itself, a placeholder its heading.
+  const built: Record<string, (screen: Locator) => Locator> = {
+    VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
+  };
   for (const [route, name] of expected) {
     await openRoute(page, route);
-    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    const screen = topScreen(page);
+    await expect(built[name]?.(screen) ?? screen.getByRole('heading', { name, exact: true })).toBeVisible();
   }
   await openRoute(page, '/menu');
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');

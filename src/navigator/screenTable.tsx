@@ -21,6 +21,7 @@ const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/da
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -42,7 +43,7 @@ const builders: Builders = {
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
-  VelmCalender: placeholder('VelmCalender'),
+  VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
