@@ -23,7 +23,11 @@ const StudentInfo3 = lazyScreen<ScreenValues['StudentInfo3']>(() => import('@/pa
 const StudentInfo4 = lazyScreen<ScreenValues['StudentInfo4']>(() => import('@/pages/survey/studentInfoStep4').then((m) => ({ default: m.StudentInfo4 })));
 const StudentInfo6 = lazyScreen<ScreenValues['StudentInfo6']>(() => import('@/pages/survey/studentInfoStep6').then((m) => ({ default: m.StudentInfo6 })));
 const StudentInfo5 = lazyScreen<ScreenValues['StudentInfo5']>(() => import('@/pages/survey/StudentInfoStep5').then((m) => ({ default: m.StudentInfo5 })));
+const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -39,14 +43,14 @@ const builders: Builders = {
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
-  Dashboard: placeholder('Dashboard'),
-  InfoScreen: placeholder('InfoScreen'),
+  Dashboard: (values) => <Dashboard {...values} />,
+  InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
-  VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
+  VelmCalender: () => <VelmCalender />,
+  Menu: () => <Menu />,
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
   FundUSScreen: placeholder('FundUSScreen'),
