@@ -16,17 +16,32 @@ export const settingDefaults = {
   VITE_GOOGLE_IOS_CLIENT_ID: '',
   VITE_FACEBOOK_APP_ID: '',
   VITE_FACEBOOK_CLIENT_TOKEN: '',
+  VITE_FINDUS_FACEBOOK: '/findus/facebook',
+  VITE_FINDUS_TWITTER: '/findus/twitter',
+  VITE_FINDUS_YOUTUBE: '/findus/youtube',
+  VITE_FINDUS_INSTAGRAM: '/findus/instagram',
+  VITE_FINDUS_LINKEDIN: '/findus/linkedin',
+  VITE_FINDUS_SNAPCHAT: '/findus/snapchat',
+  VITE_FINDUS_TIKTOK: '/findus/tiktok',
+  VITE_FINDUS_HANDLE: 'velm',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
 
-/** The settings that are addresses the app sends requests to or shows in a frame. */
+/** The settings that are addresses the app sends requests to, shows in a frame or opens outside. */
 export const addressSettings = [
   'VITE_API_BASE',
   'VITE_CHAT_PAGE',
   'VITE_ELIGIBILITY_PAGE',
   'VITE_VIRTUAL_TOUR_PAGE',
   'VITE_SMS_GATEWAY',
+  'VITE_FINDUS_FACEBOOK',
+  'VITE_FINDUS_TWITTER',
+  'VITE_FINDUS_YOUTUBE',
+  'VITE_FINDUS_INSTAGRAM',
+  'VITE_FINDUS_LINKEDIN',
+  'VITE_FINDUS_SNAPCHAT',
+  'VITE_FINDUS_TIKTOK',
 ] as const satisfies readonly SettingName[];
 
 export type AddressName = (typeof addressSettings)[number];
@@ -83,8 +98,7 @@ function sourceOf(value: string): string {
 /**
  * The page's Content-Security-Policy, one directive per entry. A screen that
  * needs another source adds it here, for example `'frame-src': [..., 'data:']`
- * for a page loaded from an HTML text, `'media-src'` for the videos or
- * `'worker-src': ["'self'"]` for a PDF worker.
+ * for a page loaded from an HTML text or `'media-src'` for the videos.
  */
 export function policyTable(env: Env): Record<string, readonly string[]> {
   const address = (name: AddressName) => sourceOf(settingValue(env, name));
@@ -100,7 +114,10 @@ export function policyTable(env: Env): Record<string, readonly string[]> {
     // shown through object URLs. A back end that names pictures on another host
     // needs that host here.
     'img-src': ["'self'", 'data:', 'blob:', address('VITE_API_BASE')],
+    // The chat, eligibility and virtual-tour pages. The find-us profiles open outside the app.
     'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE')],
+    // The viewbook's PDF worker, a file of the build.
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
