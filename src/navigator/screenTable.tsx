@@ -18,6 +18,11 @@ const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pa
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
+const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
+const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
+const FundUSScreen = lazyScreen<ScreenValues['FundUSScreen']>(() => import('@/pages/content/findUS').then((m) => ({ default: m.FundUSScreen })));
+const PdfViewer = lazyScreen<ScreenValues['PdfViewer']>(() => import('@/pages/content/viewBook').then((m) => ({ default: m.PdfViewer })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -35,15 +40,15 @@ const builders: Builders = {
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: placeholder('Dashboard'),
   InfoScreen: placeholder('InfoScreen'),
-  VirtualTourScreen: placeholder('VirtualTourScreen'),
-  PdfViewer: placeholder('PdfViewer'),
+  VirtualTourScreen: () => <VirtualTourScreen />,
+  PdfViewer: () => <PdfViewer />,
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
   VelmCalender: placeholder('VelmCalender'),
   Menu: placeholder('Menu'),
-  ChatScreen: placeholder('ChatScreen'),
-  Eligibility: placeholder('Eligibility'),
-  FundUSScreen: placeholder('FundUSScreen'),
+  ChatScreen: () => <ChatScreen />,
+  Eligibility: () => <Eligibility />,
+  FundUSScreen: () => <FundUSScreen />,
   AlbumScreen: placeholder('AlbumScreen'),
   PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
