@@ -50,8 +50,8 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // A script kept as an asset (the PDF worker, pdf.worker.min.mjs) ends in .js:
-        // iOS's web view serves an unknown .mjs as application/octet-stream, which a
-        // module worker refuses.
+        // Capacitor's iOS asset handler answers an extension the system does not know
+        // with application/octet-stream, which a module worker refuses.
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.mjs')) ? 'build/[name]-[hash].js' : 'build/[name]-[hash][extname]'),
       },
       treeshake: {
