@@ -22,7 +22,6 @@ test('every named route opens its screen', async ({ page }) => {
     ['/Calendar', 'VelmCalender'],
     ['/imageAlbum', 'AlbumScreen'],
     ['/eligibility', 'Eligibility'],
-    ['/menu', 'Menu'],
     ['/chat', 'ChatScreen'],
     ['/findUS', 'FundUSScreen'],
   ];
@@ -30,6 +29,9 @@ test('every named route opens its screen', async ({ page }) => {
     await openRoute(page, route);
     await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
   }
+  await openRoute(page, '/menu');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');
+  await expect(topScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
   await openRoute(page, '/imageAlbum');
   await expect(topScreen(page)).toContainText('"mmmmm"');
   await expect(topScreen(page)).toContainText('0');
@@ -67,8 +69,9 @@ test('the language drop-down switches text and direction at once and is remember
     const frames: string[] = [];
     (window as unknown as { __frames: string[] }).__frames = frames;
     const record = () => {
+      // A picture that shows a caption (the menu's tiles) counts as text.
       const text = [...document.querySelectorAll('.screen:not([hidden])')].some(
-        (s) => (s as HTMLElement).innerText.trim() !== '',
+        (s) => (s as HTMLElement).innerText.trim() !== '' || s.querySelector('img[alt]:not([alt=""])') !== null,
       );
       if (text) frames.push(document.documentElement.dir);
       requestAnimationFrame(record);
@@ -87,8 +90,8 @@ test('the language drop-down switches text and direction at once and is remember
 test('the system back action pops the top screen', async ({ page }) => {
   await page.goto('/');
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
-  await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await openRoute(page, '/Calendar');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/Calendar');
   await page.goBack();
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

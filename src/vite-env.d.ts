@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  readonly VITE_IMAGES_ROOT?: string;
   readonly VITE_FINDUS_FACEBOOK?: string;
   readonly VITE_FINDUS_TWITTER?: string;
   readonly VITE_FINDUS_YOUTUBE?: string;

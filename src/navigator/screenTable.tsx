@@ -17,7 +17,10 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
 const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
 const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
 const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
@@ -38,14 +41,14 @@ const builders: Builders = {
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
-  Dashboard: placeholder('Dashboard'),
-  InfoScreen: placeholder('InfoScreen'),
+  Dashboard: (values) => <Dashboard {...values} />,
+  InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: () => <VirtualTourScreen />,
   PdfViewer: () => <PdfViewer />,
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
   VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
+  Menu: () => <Menu />,
   ChatScreen: () => <ChatScreen />,
   Eligibility: () => <Eligibility />,
   FundUSScreen: () => <FundUSScreen />,
