@@ -66,17 +66,22 @@ test('eligibility shows the page with the language and the account of its openin
   await expect(received(eligibility, 'lang')).toHaveText('ku');
 });
 
-test('the chat from a help bubble: "Conversation" in Arabic, no drop-down, the account, and its arrow returns', async ({ page }) => {
-  const form = await openAs(page, { screen: 'PersonalInfo', accountId }, { id: accountId, lang: 'ar' });
-  await form.getByRole('button', { name: 'Help' }).click();
-  await form.getByRole('button', { name: ar.chatNow }).click();
-  const chat = await onScreen(page, 'ChatScreen');
-  await expect(chat.locator('ion-header ion-title')).toHaveText('Conversation');
-  await expect(chat.locator('ion-header ion-select')).toHaveCount(0);
-  await expect(received(chat, 'student')).toHaveText(String(accountId));
-  await chat.getByRole('button', { name: 'Forward' }).click();
-  await onScreen(page, 'PersonalInfo');
-});
+for (const [below, ref] of [
+  ['the dashboard', { screen: 'Dashboard', accountId }],
+  ['a form screen', { screen: 'PersonalInfo', accountId }],
+] as const) {
+  test(`the chat from the help bubble of ${below}: "Conversation" in Arabic, no drop-down, the account, and its arrow returns`, async ({ page }) => {
+    const screen = await openAs(page, ref, { id: accountId, lang: 'ar' });
+    await screen.getByRole('button', { name: 'Help' }).click();
+    await screen.getByRole('button', { name: ar.chatNow }).click();
+    const chat = await onScreen(page, 'ChatScreen');
+    await expect(chat.locator('ion-header ion-title')).toHaveText('Conversation');
+    await expect(chat.locator('ion-header ion-select')).toHaveCount(0);
+    await expect(received(chat, 'student')).toHaveText(String(accountId));
+    await chat.getByRole('button', { name: 'Forward' }).click();
+    await onScreen(page, ref.screen);
+  });
+}
 
 test('the pages run in a sandbox: the probe reaches neither the app’s storage, nor its document, nor the top window', async ({ page }) => {
   await page.request.post(standIn('state'), { data: { pageProbe: true } });
