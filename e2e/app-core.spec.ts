@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
@@ -14,18 +15,25 @@ test('the first screen is the spinner on the dark blue, then a fresh start signs
 
 test('every named route opens its screen', async ({ page }) => {
   await page.goto('/');
-  const expected: [string, string][] = [
-    ['/VirtualTour', 'VirtualTourScreen'],
-    ['/Viewbook', 'PdfViewer'],
+  const built: [string, (screen: Locator) => Locator][] = [
+    ['/VirtualTour', (screen) => screen.locator('iframe[title="Virtual tour"]')],
+    ['/Viewbook', (screen) => screen.locator('.pdf-strip')],
+    ['/eligibility', (screen) => screen.locator('iframe[title="Eligibility"]')],
+    ['/chat', (screen) => screen.locator('ion-title', { hasText: 'Conversation' })],
+    ['/findUS', (screen) => screen.getByRole('button', { name: 'Facebook' })],
+  ];
+  for (const [route, shown] of built) {
+    await openRoute(page, route);
+    await expect(topScreen(page)).toHaveAttribute('data-screen', route);
+    await expect(shown(topScreen(page))).toBeVisible();
+  }
+  const placeholders: [string, string][] = [
     ['/PhotoGallery', 'ClustersScreen'],
     ['/VideoGallery', 'VideoClustersScreen'],
     ['/Calendar', 'VelmCalender'],
     ['/imageAlbum', 'AlbumScreen'],
-    ['/eligibility', 'Eligibility'],
-    ['/chat', 'ChatScreen'],
-    ['/findUS', 'FundUSScreen'],
   ];
-  for (const [route, name] of expected) {
+  for (const [route, name] of placeholders) {
     await openRoute(page, route);
     await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
   }
