@@ -15,27 +15,31 @@ test('the first screen is the spinner on the dark blue, then a fresh start signs
 
 test('every named route opens its screen', async ({ page }) => {
   await page.goto('/');
-  const built: [string, (screen: Locator) => Locator][] = [
-    ['/VirtualTour', (screen) => screen.locator('iframe[title="Virtual tour"]')],
-    ['/Viewbook', (screen) => screen.locator('.pdf-strip')],
-    ['/eligibility', (screen) => screen.locator('iframe[title="Eligibility"]')],
-    ['/chat', (screen) => screen.locator('ion-title', { hasText: 'Conversation' })],
-    ['/findUS', (screen) => screen.getByRole('button', { name: 'Facebook' })],
-  ];
-  for (const [route, shown] of built) {
-    await openRoute(page, route);
-    await expect(topScreen(page)).toHaveAttribute('data-screen', route);
-    await expect(shown(topScreen(page))).toBeVisible();
-  }
-  const placeholders: [string, string][] = [
+  const expected: [string, string][] = [
+    ['/VirtualTour', 'VirtualTourScreen'],
+    ['/Viewbook', 'PdfViewer'],
     ['/PhotoGallery', 'ClustersScreen'],
     ['/VideoGallery', 'VideoClustersScreen'],
     ['/Calendar', 'VelmCalender'],
     ['/imageAlbum', 'AlbumScreen'],
+    ['/eligibility', 'Eligibility'],
+    ['/chat', 'ChatScreen'],
+    ['/findUS', 'FundUSScreen'],
   ];
-  for (const [route, name] of placeholders) {
+  // A screen that is built shows itself, a placeholder its heading.
+  const built: Record<string, (screen: Locator) => Locator> = {
+    VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
+    VirtualTourScreen: (screen) => screen.locator('iframe[title="Virtual tour"]'),
+    PdfViewer: (screen) => screen.locator('.pdf-strip'),
+    Eligibility: (screen) => screen.locator('iframe[title="Eligibility"]'),
+    ChatScreen: (screen) => screen.locator('ion-title', { hasText: 'Conversation' }),
+    FundUSScreen: (screen) => screen.getByRole('button', { name: 'Facebook' }),
+  };
+  for (const [route, name] of expected) {
     await openRoute(page, route);
-    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-screen', route);
+    await expect(built[name]?.(screen) ?? screen.getByRole('heading', { name, exact: true })).toBeVisible();
   }
   await openRoute(page, '/menu');
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');

@@ -21,6 +21,7 @@ const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/da
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
 const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
 const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
@@ -47,7 +48,7 @@ const builders: Builders = {
   PdfViewer: () => <PdfViewer />,
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
-  VelmCalender: placeholder('VelmCalender'),
+  VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
   ChatScreen: () => <ChatScreen />,
   Eligibility: () => <Eligibility />,
