@@ -28,6 +28,11 @@ const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/appl
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
 const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
+const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
+const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
+const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
+const FundUSScreen = lazyScreen<ScreenValues['FundUSScreen']>(() => import('@/pages/content/findUS').then((m) => ({ default: m.FundUSScreen })));
+const PdfViewer = lazyScreen<ScreenValues['PdfViewer']>(() => import('@/pages/content/viewBook').then((m) => ({ default: m.PdfViewer })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -45,15 +50,15 @@ const builders: Builders = {
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: (values) => <Dashboard {...values} />,
   InfoScreen: (values) => <InfoScreen {...values} />,
-  VirtualTourScreen: placeholder('VirtualTourScreen'),
-  PdfViewer: placeholder('PdfViewer'),
+  VirtualTourScreen: () => <VirtualTourScreen />,
+  PdfViewer: () => <PdfViewer />,
   ClustersScreen: placeholder('ClustersScreen'),
   VideoClustersScreen: placeholder('VideoClustersScreen'),
   VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
-  ChatScreen: placeholder('ChatScreen'),
-  Eligibility: placeholder('Eligibility'),
-  FundUSScreen: placeholder('FundUSScreen'),
+  ChatScreen: () => <ChatScreen />,
+  Eligibility: () => <Eligibility />,
+  FundUSScreen: () => <FundUSScreen />,
   AlbumScreen: placeholder('AlbumScreen'),
   PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
