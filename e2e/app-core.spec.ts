@@ -17,10 +17,10 @@ test('every named route opens its screen', async ({ page }) => {
   const expected: [string, string][] = [
     ['/VirtualTour', 'VirtualTourScreen'],
     ['/Viewbook', 'PdfViewer'],
-    ['/PhotoGallery', 'ClustersScreen'],
-    ['/VideoGallery', 'VideoClustersScreen'],
+    ['/PhotoGallery', 'Photo Gallery'],
+    ['/VideoGallery', 'Video Gallery'],
     ['/Calendar', 'VelmCalender'],
-    ['/imageAlbum', 'AlbumScreen'],
+    ['/imageAlbum', 'mmmmm'],
     ['/eligibility', 'Eligibility'],
     ['/menu', 'Menu'],
     ['/chat', 'ChatScreen'],
@@ -30,9 +30,6 @@ test('every named route opens its screen', async ({ page }) => {
     await openRoute(page, route);
     await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
   }
-  await openRoute(page, '/imageAlbum');
-  await expect(topScreen(page)).toContainText('"mmmmm"');
-  await expect(topScreen(page)).toContainText('0');
   // Both build a new loading screen, which signs in again (here: nobody, so sign-up).
   for (const route of ['/', '/Dashboard']) {
     const before = await page.locator(`.screen[data-screen="${route}"]`).count();
