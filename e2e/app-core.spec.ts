@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
@@ -22,14 +23,21 @@ test('every named route opens its screen', async ({ page }) => {
     ['/Calendar', 'VelmCalender'],
     ['/imageAlbum', 'mmmmm'],
     ['/eligibility', 'Eligibility'],
-    ['/menu', 'Menu'],
     ['/chat', 'ChatScreen'],
     ['/findUS', 'FundUSScreen'],
   ];
+  // A screen that is built shows itself, a placeholder its heading.
+  const built: Record<string, (screen: Locator) => Locator> = {
+    VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
+  };
   for (const [route, name] of expected) {
     await openRoute(page, route);
-    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    const screen = topScreen(page);
+    await expect(built[name]?.(screen) ?? screen.getByRole('heading', { name, exact: true })).toBeVisible();
   }
+  await openRoute(page, '/menu');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');
+  await expect(topScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
   // Both build a new loading screen, which signs in again (here: nobody, so sign-up).
   for (const route of ['/', '/Dashboard']) {
     const before = await page.locator(`.screen[data-screen="${route}"]`).count();
@@ -64,8 +72,9 @@ test('the language drop-down switches text and direction at once and is remember
     const frames: string[] = [];
     (window as unknown as { __frames: string[] }).__frames = frames;
     const record = () => {
+      // A picture that shows a caption (the menu's tiles) counts as text.
       const text = [...document.querySelectorAll('.screen:not([hidden])')].some(
-        (s) => (s as HTMLElement).innerText.trim() !== '',
+        (s) => (s as HTMLElement).innerText.trim() !== '' || s.querySelector('img[alt]:not([alt=""])') !== null,
       );
       if (text) frames.push(document.documentElement.dir);
       requestAnimationFrame(record);
@@ -84,8 +93,8 @@ test('the language drop-down switches text and direction at once and is remember
 test('the system back action pops the top screen', async ({ page }) => {
   await page.goto('/');
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
-  await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await openRoute(page, '/Calendar');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/Calendar');
   await page.goBack();
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

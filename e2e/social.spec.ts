@@ -116,7 +116,8 @@ test('the not-accepted notice shows its Kurdish text on two lines, and its menu 
   expect(Math.round(box!.height)).toBe(Math.round(844 / 3));
 
   await notice.getByRole('button', { name: 'Menu' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
+  await expect(topScreen(page).locator('.menu-tile')).toHaveCount(9);
 });
 
 function escape(text: string): string {

@@ -157,6 +157,16 @@ export function writeCredential(credentials: CredentialStore, key: string, value
   credentials.write(key, value).catch((error: unknown) => console.warn(`could not store the credential "${key}"`, error));
 }
 
+/**
+ * Overwrites the three credentials with "NA", so no later start signs in by
+ * itself; settles once every write has. Gives the keys whose write failed.
+ */
+export async function clearCredentials(credentials: CredentialStore): Promise<string[]> {
+  const keys = [credentialKeys.socialKey, credentialKeys.phoneNumber, credentialKeys.password];
+  const results = await Promise.allSettled(keys.map((key) => credentials.write(key, NONE)));
+  return keys.filter((_key, i) => results[i]?.status === 'rejected');
+}
+
 /** Keeps the phone credentials of this login and drops any social key, so the next start signs in the same way. */
 export function storePhoneCredentials(credentials: CredentialStore, phoneNumber: string, password: string): void {
   writeCredential(credentials, credentialKeys.phoneNumber, phoneNumber);
@@ -172,25 +182,39 @@ export function storeSocialCredentials(credentials: CredentialStore, socialKey: 
 }
 
 /** Preferences that hold one applicant's answers and must not pass to another account. */
-const accountPrefs = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
+export const accountPrefs: readonly string[] = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
+
+/**
+ * Drops what an account left on the device: every cache file but the labels
+ * (and `keep`), and the preferences of its answers. A file or key that cannot
+ * go is logged and the rest still goes; this never rejects.
+ */
+export async function forgetAccountData(
+  prefs: Prefs,
+  files: CacheFiles,
+  keep: readonly string[] = [],
+  log: (...args: unknown[]) => void = console.warn,
+): Promise<void> {
+  const names = await files.list().catch((error: unknown) => {
+    log('could not list the cache files', error);
+    return [] as string[];
+  });
+  const kept = new Set([LABELS_FILE, ...keep]);
+  await Promise.all(
+    names.filter((name) => !kept.has(name)).map((name) => files.remove(name).catch((error: unknown) => log(`could not remove "${name}"`, error))),
+  );
+  await Promise.all(accountPrefs.map((key) => prefs.remove(key).catch((error: unknown) => log(`could not remove "${key}"`, error))));
+}
 
 /**
  * One device, one account's data: before an account id different from the
- * stored one is kept, drop what the previous account left behind (its cache
- * files but the labels, and the preferences of its answers), so an offline
- * form never shows another applicant's data.
+ * stored one is kept, drop what the previous account left behind, so an
+ * offline form never shows another applicant's data.
  */
 export async function forgetPreviousAccount(prefs: Prefs, files: CacheFiles, newId: number, keep: readonly string[] = []): Promise<void> {
   const storedId = prefs.getInt(prefKeys.id);
   if (storedId === null || storedId === newId) return;
-  const names = await files.list().catch(() => [] as string[]);
-  const kept = new Set([LABELS_FILE, ...keep]);
-  await Promise.all(
-    names
-      .filter((name) => !kept.has(name))
-      .map((name) => files.remove(name).catch((error: unknown) => console.warn(`could not remove "${name}"`, error))),
-  );
-  await Promise.all(accountPrefs.map((key) => prefs.remove(key).catch(() => undefined)));
+  await forgetAccountData(prefs, files, keep);
 }
 
 /** Waits at most `ms` for the device's messaging token; the text "null" stands in when none comes. */

@@ -27,6 +27,8 @@ export const settings = {
   googleIosClientId: setting(import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID, 'VITE_GOOGLE_IOS_CLIENT_ID'),
   facebookAppId: setting(import.meta.env.VITE_FACEBOOK_APP_ID, 'VITE_FACEBOOK_APP_ID'),
   facebookClientToken: setting(import.meta.env.VITE_FACEBOOK_CLIENT_TOKEN, 'VITE_FACEBOOK_CLIENT_TOKEN'),
+  /** The root address of the organisation's images server; a contract video at exactly this address is no video. */
+  imagesRoot: setting(import.meta.env.VITE_IMAGES_ROOT, 'VITE_IMAGES_ROOT'),
 } as const;
 
 export type Settings = typeof settings;

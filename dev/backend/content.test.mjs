@@ -164,6 +164,21 @@ describe('contract information', () => {
     await patch({ imagesRoot: 'https://images.example.test/media/' });
     expect((await get('Contracts/GetContractInfo/117/en'))[0].video).toBe('images.example.test/media/');
   });
+
+  it('names the images root it was started with, also after a reset', async () => {
+    const own = await startStandIn({ port: 0, imagesRoot: 'https://127.0.0.1:9443/root/' });
+    try {
+      const video = async () => {
+        const res = await fetch(`${own.url}/velm/Contracts/GetContractInfo/117/en`);
+        return (await res.json())[0].video;
+      };
+      expect(await video()).toBe('127.0.0.1:9443/root/');
+      await fetch(`${own.url}/__standin/reset`, { method: 'POST' });
+      expect(await video()).toBe('127.0.0.1:9443/root/');
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('events', () => {

@@ -136,7 +136,8 @@ const SOCIAL_ACCOUNTS = [
   { provider: 'facebook', id: '100000000000032', name: 'Rozhin Facebook (new)', email: null },
 ];
 
-export function createFixtures(now = new Date()) {
+/** `imagesRoot`: the images root the app was built with (`npm start` builds with its own). */
+export function createFixtures(now = new Date(), { imagesRoot = DEFAULT_IMAGES_ROOT } = {}) {
   return {
     applicationOpen: true,
     accounts: ACCOUNTS.map(account),
@@ -148,7 +149,7 @@ export function createFixtures(now = new Date()) {
     // The contract schedule and information of each account, made on first use (dashboardFixtures.mjs).
     contracts: CONTRACTS.map((entry) => ({ ...entry })),
     // The app's images root: a contract video at it is "no video".
-    imagesRoot: DEFAULT_IMAGES_ROOT,
+    imagesRoot,
     // Calendar events by account, id 0 the general list (calendarFixtures.mjs).
     calendars: createCalendars(now),
     // Photo and video albums (galleryFixtures.mjs).

@@ -128,6 +128,15 @@ export function useScreenWidth(): number {
   return useSyncExternalStore(subscribeResize, typeof window === 'undefined' ? noWidth : windowWidth, noWidth);
 }
 
+function windowHeight(): number {
+  return window.innerHeight;
+}
+
+/** The window's height, updated when it changes; not a number outside a browser. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeResize, typeof window === 'undefined' ? noWidth : windowHeight, noWidth);
+}
+
 export interface PhoneRowSize {
   width: number;
   height: number;

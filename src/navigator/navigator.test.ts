@@ -55,6 +55,24 @@ describe('navigator', () => {
     await expect(result).resolves.toBe('back');
   });
 
+  it('resets to a new screen alone: every old entry is let go, their pushes settle, back reaches none of them', async () => {
+    void nav.pushNamed('/');
+    const dashboard = nav.push(page('dashboard'), 'dashboard');
+    const menu = nav.push(page('menu'), 'menu');
+    const old = [...nav.stack];
+    for (const entry of old) entry.onLanguageChosen(() => undefined);
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    nav.resetTo(page('login'), 'login');
+    expect(nav.stack.map((e) => e.name)).toEqual(['login']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(nav.latestKey).toBe(nav.top!.key);
+    expect(old.map((entry) => entry.chooseLanguage('ar'))).toEqual([false, false, false]);
+    await expect(Promise.all([dashboard, menu])).resolves.toEqual([undefined, undefined]);
+    nav.handleBack();
+    expect([nav.pop(), nav.depth]).toEqual([false, 1]);
+  });
+
   it("hands a language chosen in a screen to that screen's handler, until it detaches", () => {
     void nav.pushNamed('/');
     const entry = nav.top!;

@@ -166,6 +166,19 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Closes every screen and leaves a new one alone on the stack: nothing of the
+   * old stack goes on loading or scheduling, and back reaches none of it. The
+   * push of each closed screen settles as a pop without a result does.
+   */
+  resetTo(factory: PageFactory, name?: string): void {
+    const closed = this.entries;
+    this.entries = [new ScreenEntry(this.nextKey++, factory(), name, () => undefined)];
+    for (const entry of closed) entry.dispose();
+    this.emit();
+    for (const entry of [...closed].reverse()) entry.resolve(undefined);
+  }
+
   /** Takes the top screen off, unless it is the only one. */
   pop(result?: unknown): boolean {
     const top = this.top;

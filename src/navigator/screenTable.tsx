@@ -17,6 +17,7 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
 const ClustersScreen = lazyScreen<ScreenValues['ClustersScreen']>(() => import('@/pages/gallery/imageCluster').then((m) => ({ default: m.ClustersScreen })));
 const VideoClustersScreen = lazyScreen<ScreenValues['VideoClustersScreen']>(() => import('@/pages/gallery/videoCluster').then((m) => ({ default: m.VideoClustersScreen })));
 const AlbumScreen = lazyScreen<ScreenValues['AlbumScreen']>(() => import('@/pages/gallery/album').then((m) => ({ default: m.AlbumScreen })));
@@ -25,6 +26,9 @@ const PhotoScreen = lazyScreen<ScreenValues['PhotoScreen']>(() => import('@/page
 const Carousel = lazyScreen<ScreenValues['Carousel']>(() => import('@/pages/gallery/carousel').then((m) => ({ default: m.Carousel })));
 const VideoScreen = lazyScreen<ScreenValues['VideoScreen']>(() => import('@/pages/gallery/video').then((m) => ({ default: m.VideoScreen })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -40,14 +44,14 @@ const builders: Builders = {
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
-  Dashboard: placeholder('Dashboard'),
-  InfoScreen: placeholder('InfoScreen'),
+  Dashboard: (values) => <Dashboard {...values} />,
+  InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: placeholder('VirtualTourScreen'),
   PdfViewer: placeholder('PdfViewer'),
   ClustersScreen: () => <ClustersScreen />,
   VideoClustersScreen: () => <VideoClustersScreen />,
-  VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
+  VelmCalender: () => <VelmCalender />,
+  Menu: () => <Menu />,
   ChatScreen: placeholder('ChatScreen'),
   Eligibility: placeholder('Eligibility'),
   FundUSScreen: placeholder('FundUSScreen'),

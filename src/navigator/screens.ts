@@ -53,6 +53,8 @@ export interface ScreenNavigator {
   pop(): void;
   /** Puts `ref` in the place of the state's own screen, which closes; the stack keeps its depth. */
   replace(ref: ScreenRef): void;
+  /** Closes every screen on the stack and leaves `ref` alone on it. */
+  resetTo(ref: ScreenRef): void;
 }
 
 /** Turns a screen description into its element; set once by the screen table. */
@@ -83,6 +85,10 @@ export const appNavigator: ScreenNavigator = {
     const top = navigatorKey.currentState.top;
     if (top !== undefined) screenNavigator(top).replace(ref);
   },
+  resetTo(ref) {
+    const make = builder();
+    navigatorKey.currentState.resetTo(() => make(ref), ref.screen);
+  },
 };
 
 /** The app's navigator for the state of the screen in `entry`: `replace` puts the new screen in that entry's place. */
@@ -102,6 +108,8 @@ export class RecordingNavigator implements ScreenNavigator {
   readonly named: string[] = [];
   /** The screens put in the place of the state's own, in order. */
   readonly replaced: ScreenRef[] = [];
+  /** The screens the whole stack was reset to, in order. */
+  readonly resets: ScreenRef[] = [];
   pops = 0;
   push(ref: ScreenRef): void {
     this.pushed.push(ref);
@@ -114,6 +122,9 @@ export class RecordingNavigator implements ScreenNavigator {
   }
   replace(ref: ScreenRef): void {
     this.replaced.push(ref);
+  }
+  resetTo(ref: ScreenRef): void {
+    this.resets.push(ref);
   }
   /** Names of the pushed screens, in order. */
   get names(): string[] {

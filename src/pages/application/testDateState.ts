@@ -5,7 +5,6 @@ import type { Prefs } from '@/prefs';
 import { LocalNotification, testReminderIds } from '@/services/localNofitification';
 import type { FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
 import { firstElement, FormScreenState, type FormDeps } from '@/pages/form/formState';
-import { notSavedText } from '@/pages/form/formTexts';
 import { apiPath, apiUrl } from '@/pages/frame/cacheLoader';
 import { isOnline } from '@/pages/frame/screenFrame';
 import { isRecord, textForm } from '@/pages/form/labels';
@@ -312,7 +311,7 @@ export class _TestDateState extends FormScreenState {
       const when = parts.length >= 3 ? parseLocalDateTime(parts[2] ?? '') : null;
       // No test date to book (none offered or loaded yet): nothing can be sent.
       if (when === null) {
-        this.notSaved();
+        this.showNotSaved();
         return;
       }
       const date = this.examDateFull === '' ? PLACEHOLDER_DATE : this.examDateFull;
@@ -327,7 +326,7 @@ export class _TestDateState extends FormScreenState {
         this.log(reply.body);
         this.log('status : ' + reply.status);
       }
-      if (!taken) return this.notSaved();
+      if (!taken) return this.showNotSaved();
       // Only a booking the server holds gets reminders, even if the screen closed meanwhile.
       if (booking) this.scheduleReminders(when);
       this.saved();
@@ -336,16 +335,16 @@ export class _TestDateState extends FormScreenState {
 
     if (answer === '4') {
       const reply = await this.postEmpty(apiPath('Application/UpdateStatusDynamic', this.accountId, EXEMPT_STATUS));
-      if (reply === null) return this.notSaved();
+      if (reply === null) return this.showNotSaved();
       this.log(reply.status);
-      if (reply.status !== 200) return this.notSaved();
+      if (reply.status !== 200) return this.showNotSaved();
       this.saved();
       return;
     }
 
     // Deferring the test: the answer is not read.
     const reply = await this.postEmpty(apiPath('Application/UpdateTestPage', this.accountId));
-    if (reply === null) return this.notSaved();
+    if (reply === null) return this.showNotSaved();
     this.push({ screen: 'Dashboard', accountId: this.accountId });
   }
 
@@ -372,10 +371,6 @@ export class _TestDateState extends FormScreenState {
       this.editable = false;
     });
     this.push({ screen: 'Dashboard', accountId: this.accountId });
-  }
-
-  private notSaved(): void {
-    if (this.mounted) this.deps.showMessage(notSavedText(constants.lang));
   }
 
   private scheduleReminders(when: Date): void {

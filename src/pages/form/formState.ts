@@ -5,7 +5,6 @@ import { apiUrl } from '@/pages/frame/cacheLoader';
 import type { HelpBubble } from '@/pages/frame/helpBubble';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
 import type { FormStepConfig, LoadingFlag } from './formConfig';
-import { notSavedText } from './formTexts';
 import { InactivityTimer } from './inactivityTimer';
 import { caption, isRecord, LABELS_FILE, mergeLabels, textForm, type LabelMap } from './labels';
 import { requiredLine, validationMessage } from './validation';
@@ -330,7 +329,7 @@ export class FormScreenState extends FrameState {
       if (answer === null) {
         // The server may or may not hold the step: nothing is taken as saved, and
         // a later visit shows what the server holds.
-        this.deps.showMessage(notSavedText(constants.lang));
+        this.showNotSaved();
         return;
       }
       if (answer.status === 200) {

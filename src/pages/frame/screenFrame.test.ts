@@ -174,13 +174,15 @@ describe('messages and other screens', () => {
     expect(world.nav.names).toEqual(['Menu', 'ChatScreen']);
   });
 
-  it('puts another screen in its own place, and nothing once closed', async () => {
+  it('puts another screen in its own place or resets the stack to one, and nothing once closed', async () => {
     const screen = await open({ watch: 'none' });
     screen.replace({ screen: 'Dashboard', accountId: 7 });
+    screen.resetTo({ screen: 'LoginScreen' });
     screen.close();
     screen.replace({ screen: 'Dashboard', accountId: 8 });
+    screen.resetTo({ screen: 'RegisterScreen' });
     screen.showNoInternet();
-    expect([world.nav.replaced, world.messages]).toEqual([[{ screen: 'Dashboard', accountId: 7 }], []]);
+    expect([world.nav.replaced, world.nav.resets, world.messages]).toEqual([[{ screen: 'Dashboard', accountId: 7 }], [{ screen: 'LoginScreen' }], []]);
   });
 
   it('refuses a loader name the state has no method for', async () => {

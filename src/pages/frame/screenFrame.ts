@@ -5,6 +5,7 @@ import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 import type { Ticker } from './animation';
 import { apiUrl, CacheLoader, JSON_HEADERS, type LoaderOutcome, type LoadSpec } from './cacheLoader';
 import { HelpBubble } from './helpBubble';
+import { notSavedText } from './messages';
 import { ScreenState } from './screenState';
 
 /** Only Wi-Fi and mobile data count as online. */
@@ -265,6 +266,12 @@ export abstract class FrameState extends ScreenState {
     this.deps.showMessage(constants.t('connectInternet'), options);
   }
 
+  /** The message for an answer the server refused or never received. */
+  showNotSaved(): void {
+    if (!this.mounted) return;
+    this.deps.showMessage(notSavedText(constants.lang));
+  }
+
   push(ref: ScreenRef): void {
     if (!this.mounted) return;
     this.deps.nav.push(ref);
@@ -274,6 +281,12 @@ export abstract class FrameState extends ScreenState {
   replace(ref: ScreenRef): void {
     if (!this.mounted) return;
     this.deps.nav.replace(ref);
+  }
+
+  /** Closes every screen, this one too, and leaves `ref` alone on the stack. */
+  resetTo(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.resetTo(ref);
   }
 
   pop(): void {

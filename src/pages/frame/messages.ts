@@ -1,4 +1,4 @@
-// Texts of the form screens that the translation tables do not hold.
+// Messages of the frame's screens that the translation tables do not hold.
 
 type Language = 'en' | 'ar' | 'ku';
 
