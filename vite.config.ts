@@ -50,6 +50,12 @@ export default defineConfig({
     // (dev/backend/static.mjs).
     assetsDir: 'build',
     rolldownOptions: {
+      output: {
+        // A script kept as an asset (the PDF worker, pdf.worker.min.mjs) ends in .js:
+        // Capacitor's iOS asset handler answers an extension the system does not know
+        // with application/octet-stream, which a module worker refuses.
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.mjs')) ? 'build/[name]-[hash].js' : 'build/[name]-[hash][extname]'),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id),
       },

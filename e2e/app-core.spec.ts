@@ -29,10 +29,16 @@ test('every named route opens its screen', async ({ page }) => {
   // A screen that is built shows itself, a placeholder its heading.
   const built: Record<string, (screen: Locator) => Locator> = {
     VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
+    VirtualTourScreen: (screen) => screen.locator('iframe[title="Virtual tour"]'),
+    PdfViewer: (screen) => screen.locator('.pdf-strip'),
+    Eligibility: (screen) => screen.locator('iframe[title="Eligibility"]'),
+    ChatScreen: (screen) => screen.locator('ion-title', { hasText: 'Conversation' }),
+    FundUSScreen: (screen) => screen.getByRole('button', { name: 'Facebook' }),
   };
   for (const [route, name] of expected) {
     await openRoute(page, route);
     const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-screen', route);
     await expect(built[name]?.(screen) ?? screen.getByRole('heading', { name, exact: true })).toBeVisible();
   }
   await openRoute(page, '/menu');

@@ -34,13 +34,19 @@ describe('address settings', () => {
       'VITE_SMS_GATEWAY must be a same-origin path (starting with "/") or an https:// address (http:// only on loopback); it is "http://sms.example/send.aspx"',
     );
   });
+
+  it('checks the find-us profiles by the same rule, and not the handle', () => {
+    expect(addressSettingsProblem({ VITE_FINDUS_HANDLE: 'velm university', VITE_FINDUS_TIKTOK: 'https://www.tiktok.com/@velm' })).toBeNull();
+    expect(addressSettingsProblem({ VITE_FINDUS_TIKTOK: 'javascript:alert(1)' })).toMatch(/^VITE_FINDUS_TIKTOK must be/);
+    expect(addressSettingsProblem({ VITE_FINDUS_FACEBOOK: 'http://facebook.com/velm' })).toMatch(/^VITE_FINDUS_FACEBOOK must be/);
+  });
 });
 
 describe('the Content-Security-Policy', () => {
   it('allows only the own origin with the default settings, besides data: frames and the images server’s media', () => {
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self' blob:; img-src 'self' data: blob:; " +
-        "frame-src 'self' data:; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
+        "frame-src 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
     );
   });
 

@@ -18,11 +18,19 @@ export const settingDefaults = {
   VITE_FACEBOOK_CLIENT_TOKEN: '',
   // A reserved name (.invalid never resolves): a deployment names its images server.
   VITE_IMAGES_ROOT: 'https://images.invalid/root/',
+  VITE_FINDUS_FACEBOOK: '/findus/facebook',
+  VITE_FINDUS_TWITTER: '/findus/twitter',
+  VITE_FINDUS_YOUTUBE: '/findus/youtube',
+  VITE_FINDUS_INSTAGRAM: '/findus/instagram',
+  VITE_FINDUS_LINKEDIN: '/findus/linkedin',
+  VITE_FINDUS_SNAPCHAT: '/findus/snapchat',
+  VITE_FINDUS_TIKTOK: '/findus/tiktok',
+  VITE_FINDUS_HANDLE: 'velm',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
 
-/** The settings that are addresses the app sends requests to, shows in a frame or plays media from. */
+/** The settings that are addresses the app sends requests to, shows in a frame, plays media from or opens outside. */
 export const addressSettings = [
   'VITE_API_BASE',
   'VITE_CHAT_PAGE',
@@ -30,6 +38,13 @@ export const addressSettings = [
   'VITE_VIRTUAL_TOUR_PAGE',
   'VITE_SMS_GATEWAY',
   'VITE_IMAGES_ROOT',
+  'VITE_FINDUS_FACEBOOK',
+  'VITE_FINDUS_TWITTER',
+  'VITE_FINDUS_YOUTUBE',
+  'VITE_FINDUS_INSTAGRAM',
+  'VITE_FINDUS_LINKEDIN',
+  'VITE_FINDUS_SNAPCHAT',
+  'VITE_FINDUS_TIKTOK',
 ] as const satisfies readonly SettingName[];
 
 export type AddressName = (typeof addressSettings)[number];
@@ -97,8 +112,7 @@ export const TEST_MEDIA_SOURCE = 'https://127.0.0.1:*';
 
 /**
  * The page's Content-Security-Policy, one directive per entry. A screen that
- * needs another source adds it here, for example `'worker-src': ["'self'"]` for
- * a PDF worker.
+ * needs another source adds it here.
  */
 export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {}): Record<string, readonly string[]> {
   const address = (name: AddressName) => sourceOf(settingValue(env, name));
@@ -117,6 +131,8 @@ export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {})
     // The three pages, and an HTML text of the app's (the contract notice): framed
     // through the app's own html-frame.html, which turns it into a data: document.
     'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE'), "'self'", 'data:'],
+    // The viewbook's PDF worker, a file of the build.
+    'worker-src': ["'self'"],
     // Videos: the app's own origin, the organisation's images server, where the
     // back end's contract videos are, and the back end's host, which names the
     // gallery's videos (as img-src has it for their pictures).

@@ -29,6 +29,11 @@ const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/appl
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
 const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
+const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
+const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
+const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
+const FundUSScreen = lazyScreen<ScreenValues['FundUSScreen']>(() => import('@/pages/content/findUS').then((m) => ({ default: m.FundUSScreen })));
+const PdfViewer = lazyScreen<ScreenValues['PdfViewer']>(() => import('@/pages/content/viewBook').then((m) => ({ default: m.PdfViewer })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
@@ -46,15 +51,15 @@ const builders: Builders = {
   UnacceptedScreen: () => <UnacceptedScreen />,
   Dashboard: (values) => <Dashboard {...values} />,
   InfoScreen: (values) => <InfoScreen {...values} />,
-  VirtualTourScreen: placeholder('VirtualTourScreen'),
-  PdfViewer: placeholder('PdfViewer'),
+  VirtualTourScreen: () => <VirtualTourScreen />,
+  PdfViewer: () => <PdfViewer />,
   ClustersScreen: () => <ClustersScreen />,
   VideoClustersScreen: () => <VideoClustersScreen />,
   VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
-  ChatScreen: placeholder('ChatScreen'),
-  Eligibility: placeholder('Eligibility'),
-  FundUSScreen: placeholder('FundUSScreen'),
+  ChatScreen: () => <ChatScreen />,
+  Eligibility: () => <Eligibility />,
+  FundUSScreen: () => <FundUSScreen />,
   AlbumScreen: (values) => <AlbumScreen {...values} />,
   VideoAlbumScreen: (values) => <VideoAlbumScreen {...values} />,
   PhotoScreen: (values) => <PhotoScreen {...values} />,
