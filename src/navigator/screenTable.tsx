@@ -18,6 +18,13 @@ const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pa
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
 const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
+const ClustersScreen = lazyScreen<ScreenValues['ClustersScreen']>(() => import('@/pages/gallery/imageCluster').then((m) => ({ default: m.ClustersScreen })));
+const VideoClustersScreen = lazyScreen<ScreenValues['VideoClustersScreen']>(() => import('@/pages/gallery/videoCluster').then((m) => ({ default: m.VideoClustersScreen })));
+const AlbumScreen = lazyScreen<ScreenValues['AlbumScreen']>(() => import('@/pages/gallery/album').then((m) => ({ default: m.AlbumScreen })));
+const VideoAlbumScreen = lazyScreen<ScreenValues['VideoAlbumScreen']>(() => import('@/pages/gallery/videoAlbum').then((m) => ({ default: m.VideoAlbumScreen })));
+const PhotoScreen = lazyScreen<ScreenValues['PhotoScreen']>(() => import('@/pages/gallery/photoView').then((m) => ({ default: m.PhotoScreen })));
+const Carousel = lazyScreen<ScreenValues['Carousel']>(() => import('@/pages/gallery/carousel').then((m) => ({ default: m.Carousel })));
+const VideoScreen = lazyScreen<ScreenValues['VideoScreen']>(() => import('@/pages/gallery/video').then((m) => ({ default: m.VideoScreen })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
@@ -46,14 +53,18 @@ const builders: Builders = {
   InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: () => <VirtualTourScreen />,
   PdfViewer: () => <PdfViewer />,
-  ClustersScreen: placeholder('ClustersScreen'),
-  VideoClustersScreen: placeholder('VideoClustersScreen'),
+  ClustersScreen: () => <ClustersScreen />,
+  VideoClustersScreen: () => <VideoClustersScreen />,
   VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
   ChatScreen: () => <ChatScreen />,
   Eligibility: () => <Eligibility />,
   FundUSScreen: () => <FundUSScreen />,
-  AlbumScreen: placeholder('AlbumScreen'),
+  AlbumScreen: (values) => <AlbumScreen {...values} />,
+  VideoAlbumScreen: (values) => <VideoAlbumScreen {...values} />,
+  PhotoScreen: (values) => <PhotoScreen {...values} />,
+  Carousel: (values) => <Carousel {...values} />,
+  VideoScreen: (values) => <VideoScreen {...values} />,
   PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
   ScoreInfo: (values) => <ScoreInfo {...values} />,
