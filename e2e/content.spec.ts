@@ -85,6 +85,8 @@ for (const [below, ref] of [
 
 test('the pages run in a sandbox: the probe reaches neither the app’s storage, nor its document, nor the top window', async ({ page }) => {
   await page.request.post(standIn('state'), { data: { pageProbe: true } });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await openAs(page, { screen: 'Menu' }, { id: accountId, lang: 'en' });
   const appAddress = page.url();
   for (const screen of ['VirtualTourScreen', 'Eligibility', 'ChatScreen']) {
@@ -100,6 +102,7 @@ test('the pages run in a sandbox: the probe reaches neither the app’s storage,
     await expect(topScreen(page)).toHaveAttribute('data-screen', screen);
     expect(page.url()).toBe(appAddress);
   }
+  expect(errors).toEqual([]);
 });
 
 test('find-us shows seven networks and the handle; each opens its profile page in a new window', async ({ page }) => {

@@ -98,6 +98,8 @@ export async function onScreen(page: Page, screen: string): Promise<Locator> {
 export async function openAs(page: Page, ref: ScreenRef, { id, lang }: { id?: number | undefined; lang?: 'en' | 'ar' | 'ku' | undefined } = {}): Promise<Locator> {
   await page.addInitScript(
     ({ account, language }) => {
+      // Init scripts run in every frame; only the app's own page holds its preferences.
+      if (window !== window.top) return;
       if (account !== null) localStorage.setItem('CapacitorStorage.id', JSON.stringify(account));
       if (language !== null) {
         localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));

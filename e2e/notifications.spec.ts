@@ -45,5 +45,6 @@ test('a message in the background shows the same notification; type "1" opens th
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
 
   await tap(page, notification!.payload);
-  await expect(topScreen(page).getByRole('heading', { name: 'ClustersScreen', exact: true })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'ClustersScreen');
+  await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery', exact: true })).toBeVisible();
 });

@@ -52,9 +52,10 @@ describe('the Content-Security-Policy', () => {
 
   it('plays media from the images server the settings name, and from any loopback port over TLS in the test build only', () => {
     const env = { VITE_IMAGES_ROOT: 'https://images.velm.example/root/' };
-    expect(policyTable(env)['media-src']).toEqual(["'self'", 'https://images.velm.example']);
-    expect(policyTable(env, { testBuild: false })['media-src']).toEqual(["'self'", 'https://images.velm.example']);
-    expect(policyTable(env, { testBuild: true })['media-src']).toEqual(["'self'", 'https://images.velm.example', 'https://127.0.0.1:*']);
+    // The default back end is the own origin.
+    expect(policyTable(env)['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'"]);
+    expect(policyTable(env, { testBuild: false })['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'"]);
+    expect(policyTable(env, { testBuild: true })['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'", 'https://127.0.0.1:*']);
     // Nothing else widens in the test build.
     const { 'media-src': _media, ...others } = policyTable(env, { testBuild: true });
     const { 'media-src': _plain, ...production } = policyTable(env);
@@ -66,7 +67,7 @@ describe('the Content-Security-Policy', () => {
     expect(addressSettingsProblem({ VITE_IMAGES_ROOT: 'https://images.velm.example/root/' })).toBeNull();
   });
 
-  it('adds the origins of the back end, the SMS gateway and the pages the settings name', () => {
+  it('adds the origins of the back end (requests, pictures, videos), the SMS gateway and the pages the settings name', () => {
     const table = policyTable({
       VITE_API_BASE: 'https://api.velm.example/velm/',
       VITE_SMS_GATEWAY: 'https://sms.example/sendmsg.aspx',
@@ -75,6 +76,8 @@ describe('the Content-Security-Policy', () => {
     });
     expect(table['connect-src']).toEqual(["'self'", 'blob:', 'https://api.velm.example', 'https://sms.example']);
     expect(table['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.velm.example']);
+    // The gallery's videos, which the back end names.
+    expect(table['media-src']).toEqual(["'self'", 'https://images.invalid', 'https://api.velm.example']);
     expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example', "'self'", 'data:']);
   });
 });

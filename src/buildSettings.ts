@@ -133,9 +133,10 @@ export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {})
     'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE'), "'self'", 'data:'],
     // The viewbook's PDF worker, a file of the build.
     'worker-src': ["'self'"],
-    // Videos: the app's own origin and the organisation's images server, where the
-    // back end's contract videos are.
-    'media-src': ["'self'", address('VITE_IMAGES_ROOT'), ...(testBuild ? [TEST_MEDIA_SOURCE] : [])],
+    // Videos: the app's own origin, the organisation's images server, where the
+    // back end's contract videos are, and the back end's host, which names the
+    // gallery's videos (as img-src has it for their pictures).
+    'media-src': ["'self'", address('VITE_IMAGES_ROOT'), address('VITE_API_BASE'), ...(testBuild ? [TEST_MEDIA_SOURCE] : [])],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };

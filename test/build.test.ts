@@ -74,7 +74,7 @@ describe('a production build', () => {
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
         "connect-src 'self' blob: https://api.velm.example; img-src 'self' data: blob: https://api.velm.example; " +
-        "frame-src https://chat.velm.example 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
+        "frame-src https://chat.velm.example 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid https://api.velm.example; object-src 'none'; base-uri 'self'",
     );
     // Before the first script and style sheet, which it covers.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

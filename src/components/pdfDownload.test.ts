@@ -108,4 +108,24 @@ describe('a PDF viewer’s file', () => {
     file.unreadable(new Error('Invalid PDF structure'));
     expect(file.phase).toEqual({ kind: 'failed' });
   });
+
+  it('drops a stored copy pdf.js cannot read, so the next viewer downloads it again', async () => {
+    const { downloads, make } = viewer();
+    const first = make();
+    first.start();
+    await settle();
+    downloads.last().finish('%PDF-1.7 cut off');
+    await settle();
+    first.unreadable(new Error('Invalid PDF structure'));
+    await settle();
+    first.stop();
+
+    const next = make();
+    next.start();
+    await settle();
+    expect(downloads.started).toHaveLength(2);
+    downloads.last().finish(pdf);
+    await settle();
+    expect(next.phase).toMatchObject({ kind: 'shown', fromCache: false });
+  });
 });

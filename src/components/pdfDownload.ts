@@ -5,6 +5,8 @@ import type { DownloadProgress } from '@/platform/types';
 /** Where a PDF comes from: a download store (the copy it holds, or a download of it). */
 export interface PdfSource {
   open(url: string, options?: OpenOptions): Promise<OpenedFile>;
+  /** Drops a stored copy that cannot be read. */
+  forget(url: string): Promise<void>;
 }
 
 /**
@@ -76,6 +78,8 @@ export class PdfDownload {
   unreadable(error: unknown): void {
     if (this.phase.kind !== 'shown') return;
     this.log('viewbook: unreadable', error);
+    // A damaged copy would otherwise stand for a year: the next visit downloads it again.
+    void this.source.forget(this.url).catch((reason: unknown) => this.log('viewbook: damaged copy not dropped', reason));
     this.set({ kind: 'failed' });
   }
 

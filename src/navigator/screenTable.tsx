@@ -1,12 +1,7 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from './lazy';
 import { LoadingScreen } from '@/pages/signin/loading';
-import type { PlaceholderProps } from '@/pages/placeholder';
 import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
-
-const Placeholder = lazyScreen<PlaceholderProps>(() =>
-  import('@/pages/placeholder').then((m) => ({ default: m.Placeholder })),
-);
 
 const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('@/pages/signin/login').then((m) => ({ default: m.LoginScreen })));
 const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('@/pages/signin/register').then((m) => ({ default: m.RegisterScreen })));
@@ -24,6 +19,13 @@ const StudentInfo4 = lazyScreen<ScreenValues['StudentInfo4']>(() => import('@/pa
 const StudentInfo6 = lazyScreen<ScreenValues['StudentInfo6']>(() => import('@/pages/survey/studentInfoStep6').then((m) => ({ default: m.StudentInfo6 })));
 const StudentInfo5 = lazyScreen<ScreenValues['StudentInfo5']>(() => import('@/pages/survey/StudentInfoStep5').then((m) => ({ default: m.StudentInfo5 })));
 const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
+const ClustersScreen = lazyScreen<ScreenValues['ClustersScreen']>(() => import('@/pages/gallery/imageCluster').then((m) => ({ default: m.ClustersScreen })));
+const VideoClustersScreen = lazyScreen<ScreenValues['VideoClustersScreen']>(() => import('@/pages/gallery/videoCluster').then((m) => ({ default: m.VideoClustersScreen })));
+const AlbumScreen = lazyScreen<ScreenValues['AlbumScreen']>(() => import('@/pages/gallery/album').then((m) => ({ default: m.AlbumScreen })));
+const VideoAlbumScreen = lazyScreen<ScreenValues['VideoAlbumScreen']>(() => import('@/pages/gallery/videoAlbum').then((m) => ({ default: m.VideoAlbumScreen })));
+const PhotoScreen = lazyScreen<ScreenValues['PhotoScreen']>(() => import('@/pages/gallery/photoView').then((m) => ({ default: m.PhotoScreen })));
+const Carousel = lazyScreen<ScreenValues['Carousel']>(() => import('@/pages/gallery/carousel').then((m) => ({ default: m.Carousel })));
+const VideoScreen = lazyScreen<ScreenValues['VideoScreen']>(() => import('@/pages/gallery/video').then((m) => ({ default: m.VideoScreen })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
 const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
 const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
@@ -36,11 +38,7 @@ const PdfViewer = lazyScreen<ScreenValues['PdfViewer']>(() => import('@/pages/co
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
-const placeholder =
-  (name: ScreenName) =>
-  (values: object): ReactElement => <Placeholder name={name} values={values as PlaceholderProps['values'] & object} />;
-
-// Each screen's element. A screen that is not built yet shows a placeholder.
+// Each screen's element.
 const builders: Builders = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
@@ -52,14 +50,18 @@ const builders: Builders = {
   InfoScreen: (values) => <InfoScreen {...values} />,
   VirtualTourScreen: () => <VirtualTourScreen />,
   PdfViewer: () => <PdfViewer />,
-  ClustersScreen: placeholder('ClustersScreen'),
-  VideoClustersScreen: placeholder('VideoClustersScreen'),
+  ClustersScreen: () => <ClustersScreen />,
+  VideoClustersScreen: () => <VideoClustersScreen />,
   VelmCalender: () => <VelmCalender />,
   Menu: () => <Menu />,
   ChatScreen: () => <ChatScreen />,
   Eligibility: () => <Eligibility />,
   FundUSScreen: () => <FundUSScreen />,
-  AlbumScreen: placeholder('AlbumScreen'),
+  AlbumScreen: (values) => <AlbumScreen {...values} />,
+  VideoAlbumScreen: (values) => <VideoAlbumScreen {...values} />,
+  PhotoScreen: (values) => <PhotoScreen {...values} />,
+  Carousel: (values) => <Carousel {...values} />,
+  VideoScreen: (values) => <VideoScreen {...values} />,
   PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
   ScoreInfo: (values) => <ScoreInfo {...values} />,

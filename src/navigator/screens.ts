@@ -24,7 +24,11 @@ export interface ScreenValues {
   ChatScreen: Record<never, never>;
   Eligibility: Record<never, never>;
   FundUSScreen: Record<never, never>;
-  AlbumScreen: { albumId: number; title: string };
+  AlbumScreen: { albumId: number; albumTitle: string };
+  VideoAlbumScreen: { albumId: number; albumTitle: string };
+  PhotoScreen: { albumId: number; startIndex: number };
+  Carousel: { albumId: number; startIndex: number };
+  VideoScreen: { videoPath: string };
   PersonalInfo: WithAccount;
   HighSchoolInfo: WithAccount;
   ScoreInfo: WithAccount;

@@ -72,6 +72,21 @@ describe('online', () => {
     expect(applied).toEqual([]);
   });
 
+  it('sends the headers it is given with the GET, and none otherwise', async () => {
+    fakes.http.route('GET', 'things/GetThing/7', json([1]));
+    await loader.load(spec({ headers: { 'Content-Type': 'video/mp4' } }), true);
+    await loader.load(spec(), true);
+    expect(fakes.http.requests.map((r) => r.headers)).toEqual([{ 'Content-Type': 'video/mp4' }, undefined]);
+  });
+
+  it('applies an accepted answer without touching the file when told not to write', async () => {
+    fakes.files.contents.set(FILE, '[0]');
+    fakes.http.route('GET', 'things/GetThing/7', json([1, 2]));
+    await expect(loader.load(spec({ write: false }), true)).resolves.toBe('applied');
+    expect(applied).toEqual([[[1, 2], 'live']]);
+    expect(fakes.files.contents.get(FILE)).toBe('[0]');
+  });
+
   it('takes an answer of any status when the status test says so', async () => {
     fakes.http.route('GET', 'things/GetThing/7', json([3], 404));
     await expect(loader.load(spec({ acceptStatus: 'any' }), true)).resolves.toBe('applied');

@@ -39,8 +39,12 @@ export type LoaderOutcome = 'applied' | 'refused' | 'missing' | 'failed' | 'supe
 export interface LoadSpec<T> {
   /** The whole address, usually `apiUrl(...)`. */
   url: string;
+  /** Headers of the GET; none when left out. */
+  headers?: Headers;
   /** The cache file that holds the body of the last accepted answer. */
   file: string;
+  /** False: an accepted answer is applied but not written (a screen that only reads the file). Default true. */
+  write?: boolean;
   /** The answers that count: status 200 only (default), or any status. */
   acceptStatus?: 200 | 'any';
   /** Decodes the body or the file; default JSON.parse. */
@@ -98,7 +102,7 @@ export class CacheLoader {
     const superseded = () => spec.latestOnly === true && this.latest.get(key) !== ticket;
 
     if (online) {
-      const pending = this.request('GET', spec.url);
+      const pending = this.request('GET', spec.url, undefined, spec.headers);
       spec.onSent?.();
       const answer = await pending;
       if (!isOpen()) return 'closed';
@@ -147,12 +151,14 @@ export class CacheLoader {
     }
     const data = spec.accept(decoded);
     if (data === undefined) return 'refused';
-    try {
-      await files.write(spec.file, answer.body);
-    } catch (error) {
-      log(`could not write ${spec.file}`, error);
+    if (spec.write !== false) {
+      try {
+        await files.write(spec.file, answer.body);
+      } catch (error) {
+        log(`could not write ${spec.file}`, error);
+      }
+      if (!isOpen()) return 'closed';
     }
-    if (!isOpen()) return 'closed';
     if (superseded()) return 'superseded';
     spec.apply(data, 'live');
     return 'applied';
@@ -167,7 +173,7 @@ export class CacheLoader {
     const { http, log } = this.deps;
     let call: Promise<HttpResponse>;
     try {
-      call = method === 'GET' ? http.get(url) : http.post(url, body, headers);
+      call = method === 'GET' ? http.get(url, headers) : http.post(url, body, headers);
     } catch (error) {
       call = Promise.reject(error);
     }
