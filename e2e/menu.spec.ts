@@ -67,9 +67,9 @@ test('an applicant sees five rows and the back arrow while applications are open
   await expect(menu.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
-for (const [who, account, survey] of [
-  ['a student', student, 'StudentInfo6'],
-  ['a guest', guest, 'StudentInfo'],
+for (const [who, account, survey, title] of [
+  ['a student', student, 'StudentInfo6', 'Student survey'],
+  ['a guest', guest, 'StudentInfo', 'Student survey: about you'],
 ] as const) {
   test(`${who} sees the survey among the same tiles, and the survey tile opens ${survey} for the account`, async ({ page }) => {
     await logIn(page, account);
@@ -84,7 +84,9 @@ for (const [who, account, survey] of [
     await expect(menu.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await menu.getByRole('button', { name: 'Student Survey' }).click();
     const opened = await onScreen(page, survey);
-    await expect(opened).toContainText(String(account.id));
+    await expect(opened.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // The account's own record.
+    expect(await standInRequests(page, `application/GetStudentInfo/${account.id}`)).toHaveLength(1);
   });
 }
 

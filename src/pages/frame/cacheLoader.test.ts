@@ -105,6 +105,15 @@ describe('online', () => {
     expect(applied).toEqual([[[9], 'cache']]);
   });
 
+  it('takes a body that does not decode as no answer when the load says so: the file is read, and kept', async () => {
+    fakes.http.route('GET', 'things/GetThing/7', { body: '<html>' });
+    await expect(loader.load(spec({ undecodable: 'noAnswer' }), true)).resolves.toBe('missing');
+    fakes.files.contents.set(FILE, '[4]');
+    await expect(loader.load(spec({ undecodable: 'noAnswer' }), true)).resolves.toBe('applied');
+    expect(fakes.files.contents.get(FILE)).toBe('[4]');
+    expect(applied).toEqual([[[4], 'cache']]);
+  });
+
   it('neither writes nor applies an answer that comes after the screen closed', async () => {
     const answer = held();
     fakes.http.route('GET', 'things/GetThing/7', answer.responder);

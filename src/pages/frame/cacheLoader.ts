@@ -60,6 +60,11 @@ export interface LoadSpec<T> {
   key?: string;
   /** Runs as soon as the request is sent. */
   onSent?: () => void;
+  /**
+   * A body that does not decode: the load fails (default), or it counts as no
+   * answer and the cache file is read as offline.
+   */
+  undecodable?: 'fail' | 'noAnswer';
 }
 
 export interface RequestOptions {
@@ -79,8 +84,9 @@ export interface CacheLoaderDeps {
 /**
  * Online: the server's answer, taken only when its status and shape pass, is
  * written whole to the cache file and then applied. Offline, or when the
- * request fails without an answer or gets none in time: the cache file is read
- * and applied instead. Requests never throw to the caller.
+ * request fails without an answer or gets none in time (or, where the load says
+ * so, gets a body that does not decode): the cache file is read and applied
+ * instead. Requests never throw to the caller.
  */
 export class CacheLoader {
   private readonly latest = new Map<string, number>();
@@ -100,30 +106,9 @@ export class CacheLoader {
       spec.onSent?.();
       const answer = await pending;
       if (!isOpen()) return 'closed';
-      if (answer !== null) {
-        if (superseded()) return 'superseded';
-        if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
-        let decoded: unknown;
-        try {
-          decoded = decode(answer.body);
-        } catch {
-          log('not JSON:', spec.url);
-          return 'failed';
-        }
-        const data = spec.accept(decoded);
-        if (data === undefined) return 'refused';
-        if (spec.write !== false) {
-          try {
-            await files.write(spec.file, answer.body);
-          } catch (error) {
-            log(`could not write ${spec.file}`, error);
-          }
-          if (!isOpen()) return 'closed';
-        }
-        if (superseded()) return 'superseded';
-        spec.apply(data, 'live');
-        return 'applied';
-      }
+      const outcome = answer === null ? null : await this.takeAnswer(spec, answer, decode, superseded);
+      // null: no answer to take (none came, or one that does not decode counts as none): the file, as offline.
+      if (outcome !== null) return outcome;
     }
     let text: string;
     try {
@@ -145,6 +130,37 @@ export class CacheLoader {
     const data = spec.accept(decoded);
     if (data === undefined) return 'refused';
     spec.apply(data, 'cache');
+    return 'applied';
+  }
+
+  private async takeAnswer<T>(
+    spec: LoadSpec<T>,
+    answer: HttpResponse,
+    decode: (text: string) => unknown,
+    superseded: () => boolean,
+  ): Promise<LoaderOutcome | null> {
+    const { files, log, isOpen } = this.deps;
+    if (superseded()) return 'superseded';
+    if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
+    let decoded: unknown;
+    try {
+      decoded = decode(answer.body);
+    } catch {
+      log('not JSON:', spec.url);
+      return spec.undecodable === 'noAnswer' ? null : 'failed';
+    }
+    const data = spec.accept(decoded);
+    if (data === undefined) return 'refused';
+    if (spec.write !== false) {
+      try {
+        await files.write(spec.file, answer.body);
+      } catch (error) {
+        log(`could not write ${spec.file}`, error);
+      }
+      if (!isOpen()) return 'closed';
+    }
+    if (superseded()) return 'superseded';
+    spec.apply(data, 'live');
     return 'applied';
   }
 
