@@ -78,6 +78,8 @@ test('opens on this month with today\'s box, lists today\'s two events at once, 
 
   // The selected day's tap changes nothing.
   const column = calendar.locator('.calendar-column');
+  // Once the selected box has faded in, nothing on the calendar moves by itself.
+  await expect(dayButton(calendar, inThree).locator('.event-calendar-box')).toHaveCSS('opacity', '1');
   const before = await column.innerHTML();
   await dayButton(calendar, inThree).click();
   expect(await column.innerHTML()).toBe(before);
