@@ -101,7 +101,7 @@ describe('dashboard record', () => {
     expect(en.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
     expect(en.headers.get('content-security-policy')).toContain("default-src 'none'");
     const svg = await en.text();
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="600" height="800"/);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="450" height="800"/);
     expect(svg).toContain('Sign your study contract');
     const ku = await (await fetch(`${standIn.url}/media/dashboard/13-ku.svg`)).text();
     expect(ku).toContain('direction="rtl"');

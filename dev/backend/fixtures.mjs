@@ -9,7 +9,7 @@ import { DEFAULT_IMAGES_ROOT } from './dashboardFixtures.mjs';
 /** The account that `npm start` prints, so a developer can sign in at once. */
 export const DEMO_LOGIN = Object.freeze({
   countryCode: '+964',
-  localPhone: '0750 123 4567',
+  localPhone: '07501234567',
   phoneNumber: '9647501234567',
   password: 'demo1234',
 });
@@ -98,10 +98,9 @@ const CONTRACTS = [
   { id: 118, probe: true },
 ];
 
-/** "0750 123 0105" from "9647501230105": the number as a user in Iraq types it. */
+/** "07501230105" from "9647501230105": the number as a user in Iraq types it (the field takes digits only). */
 export function localPhone(phoneNumber) {
-  const local = `0${phoneNumber.slice(3)}`;
-  return `${local.slice(0, 4)} ${local.slice(4, 7)} ${local.slice(7)}`;
+  return `0${phoneNumber.slice(3)}`;
 }
 
 /** The accounts that `npm start` lists, with the screen each one reaches after the login. */
