@@ -22,7 +22,10 @@ export default defineConfig({
     isMobile: false,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    launchOptions: { executablePath: chromium.path, args: [...CHROMIUM_ARGS] },
+    // The stand-in's TLS media server has a certificate of its own, made at each start.
+    ignoreHTTPSErrors: true,
+    // Videos start without a tap, as in the app's native web views (the README says what only a device shows).
+    launchOptions: { executablePath: chromium.path, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
     trace: 'retain-on-failure',
   },
 });

@@ -20,11 +20,13 @@ const platformFake = /src[\\/]platform[\\/]fake[^\\/]*\.ts$/;
  */
 function settingsAndPolicy(): Plugin {
   let env: Env = {};
+  let testBuild = false;
   return {
     name: 'velm-settings-and-policy',
     apply: 'build',
     configResolved(config) {
       env = config.env;
+      testBuild = config.mode === 'test';
       const problem = addressSettingsProblem(env);
       if (problem !== null) throw new Error(`Build setting refused: ${problem}`);
     },
@@ -32,7 +34,7 @@ function settingsAndPolicy(): Plugin {
       // Right after the charset, before anything the policy covers.
       const charset = /<meta charset="utf-8" \/>\n/;
       if (!charset.test(html)) throw new Error('index.html lost its <meta charset="utf-8" />');
-      const policy = contentSecurityPolicy(env).replaceAll("'", '&#39;');
+      const policy = contentSecurityPolicy(env, { testBuild }).replaceAll("'", '&#39;');
       return html.replace(charset, (tag) => `${tag}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`);
     },
   };
@@ -104,6 +106,12 @@ export default defineConfig({
     // (dev/backend/static.mjs).
     assetsDir: 'build',
     rolldownOptions: {
+      output: {
+        // A script kept as an asset (the PDF worker, pdf.worker.min.mjs) ends in .js:
+        // Capacitor's iOS asset handler answers an extension the system does not know
+        // with application/octet-stream, which a module worker refuses.
+        assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.mjs')) ? 'build/[name]-[hash].js' : 'build/[name]-[hash][extname]'),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id),
       },

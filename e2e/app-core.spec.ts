@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
@@ -17,22 +18,32 @@ test('every named route opens its screen', async ({ page }) => {
   const expected: [string, string][] = [
     ['/VirtualTour', 'VirtualTourScreen'],
     ['/Viewbook', 'PdfViewer'],
-    ['/PhotoGallery', 'ClustersScreen'],
-    ['/VideoGallery', 'VideoClustersScreen'],
+    ['/PhotoGallery', 'Photo Gallery'],
+    ['/VideoGallery', 'Video Gallery'],
     ['/Calendar', 'VelmCalender'],
-    ['/imageAlbum', 'AlbumScreen'],
+    ['/imageAlbum', 'mmmmm'],
     ['/eligibility', 'Eligibility'],
-    ['/menu', 'Menu'],
     ['/chat', 'ChatScreen'],
     ['/findUS', 'FundUSScreen'],
   ];
+  // A screen that is built shows itself, a placeholder its heading.
+  const built: Record<string, (screen: Locator) => Locator> = {
+    VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
+    VirtualTourScreen: (screen) => screen.locator('iframe[title="Virtual tour"]'),
+    PdfViewer: (screen) => screen.locator('.pdf-strip'),
+    Eligibility: (screen) => screen.locator('iframe[title="Eligibility"]'),
+    ChatScreen: (screen) => screen.locator('ion-title', { hasText: 'Conversation' }),
+    FundUSScreen: (screen) => screen.getByRole('button', { name: 'Facebook' }),
+  };
   for (const [route, name] of expected) {
     await openRoute(page, route);
-    await expect(topScreen(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    const screen = topScreen(page);
+    await expect(screen).toHaveAttribute('data-screen', route);
+    await expect(built[name]?.(screen) ?? screen.getByRole('heading', { name, exact: true })).toBeVisible();
   }
-  await openRoute(page, '/imageAlbum');
-  await expect(topScreen(page)).toContainText('"mmmmm"');
-  await expect(topScreen(page)).toContainText('0');
+  await openRoute(page, '/menu');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');
+  await expect(topScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
   // Both build a new loading screen, which signs in again (here: nobody, so sign-up).
   for (const route of ['/', '/Dashboard']) {
     const before = await page.locator(`.screen[data-screen="${route}"]`).count();
@@ -45,17 +56,15 @@ test('every named route opens its screen', async ({ page }) => {
 test('the language drop-down switches text and direction at once and is remembered', async ({ page }) => {
   await page.goto('/');
   await openRoute(page, '/menu');
-  // A native select: the phone's own picker lists the languages.
-  const dropDown = topScreen(page).getByRole('combobox', { name: 'Language' });
-  const shown = topScreen(page).locator('.language-drop-down-text');
-  await expect(dropDown).toHaveValue('en');
-  await expect(shown).toHaveText('English');
-  await expect(dropDown.locator('option')).toHaveText(['کوردی', 'عربى', 'English']);
-  await dropDown.selectOption({ label: 'عربى' });
+  const dropDown = topScreen(page).getByRole('button', { name: /^Language/ });
+  await expect(dropDown).toHaveAccessibleName('Language, English');
+  await topScreen(page).locator('.language-drop-down').click();
+  const list = page.locator('ion-popover');
+  await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
+  await list.getByRole('radio', { name: 'عربى' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(dropDown).toHaveValue('ar');
-  await expect(shown).toHaveText('عربى');
+  await expect(dropDown).toHaveAccessibleName('Language, عربى');
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -69,8 +78,9 @@ test('the language drop-down switches text and direction at once and is remember
     const frames: string[] = [];
     (window as unknown as { __frames: string[] }).__frames = frames;
     const record = () => {
+      // A picture that shows a caption (the menu's tiles) counts as text.
       const text = [...document.querySelectorAll('.screen:not([hidden])')].some(
-        (s) => (s as HTMLElement).innerText.trim() !== '',
+        (s) => (s as HTMLElement).innerText.trim() !== '' || s.querySelector('img[alt]:not([alt=""])') !== null,
       );
       if (text) frames.push(document.documentElement.dir);
       requestAnimationFrame(record);
@@ -79,8 +89,7 @@ test('the language drop-down switches text and direction at once and is remember
   });
   await page.reload();
   await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('combobox', { name: 'Language' })).toHaveValue('ar');
-  await expect(topScreen(page).locator('.language-drop-down-text')).toHaveText('عربى');
+  await expect(topScreen(page).getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames.length).toBeGreaterThan(0);
@@ -90,8 +99,8 @@ test('the language drop-down switches text and direction at once and is remember
 test('the system back action pops the top screen', async ({ page }) => {
   await page.goto('/');
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
-  await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await openRoute(page, '/Calendar');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/Calendar');
   await page.goBack();
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);

@@ -152,8 +152,8 @@ test('an applicant fills in every step, goes back through them all with the save
   await form.getByRole('button', { name: 'Next' }).click();
 
   const survey = await onStep(page, 'StudentInfo3');
-  await expect(survey.getByRole('heading', { name: 'StudentInfo3' })).toBeVisible();
-  await expect(survey).toContainText('accountId');
+  await expect(survey.getByRole('heading', { name: 'Student survey: who helps you' })).toBeVisible();
+  await expect(survey.getByRole('button', { name: /^Who helps you with your studies\?, Parents/ })).toBeVisible();
   const [stepFour] = await saves(page, 'application/CreateStep4');
   expect(stepFour!.body).toBe(
     '{"needStudentHousing":"true","isSponsered":"true","sponserName":"Ministry of Higher Education","otherCitizenship":"Turkey","notifyLang":2,"account_Fkey":1}',

@@ -61,7 +61,7 @@ test('the policy is in force and nothing on the sign-in road, the application st
   await login.getByRole('textbox', { name: 'Phone Number' }).fill('07501234567');
   await login.getByLabel('Password').fill('demo1234');
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
 
   // The four application steps, filled in and saved.
   const year = new Date().getFullYear();

@@ -44,7 +44,8 @@ test('fills in and saves the step with server captions, then switching the langu
   await expect(again).toHaveAttribute('data-screen', 'HighSchoolInfo');
   await expect(again.getByRole('textbox', { name: 'High school city' })).toHaveValue('Erbil');
 
-  await again.getByRole('combobox', { name: 'Language' }).selectOption({ label: 'عربى' });
+  await dropDown(again, /^Language/).click();
+  await page.locator('ion-popover').getByRole('radio', { name: 'عربى' }).click();
   await expect(again.getByRole('heading', { name: 'معلومات المدرسة الثانوية' })).toBeVisible();
   await expect(again.getByRole('textbox', { name: 'مدينة المدرسة الثانوية' })).toHaveValue('Erbil');
   expect((await standInRequests(page, 'labels/getlabels/ar')).length).toBe(1);

@@ -28,7 +28,8 @@ test('a push message for the calendar shows a notification whose tap opens the c
   expect(notification!.id).toBeLessThan(2 ** 30);
 
   await tap(page, notification!.payload);
-  await expect(topScreen(page).getByRole('heading', { name: 'VelmCalender', exact: true })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/Calendar');
+  await expect(topScreen(page).getByRole('button', { name: 'Show 2 weeks' })).toBeVisible();
 });
 
 test('a message in the background shows the same notification; type "1" opens the photo galleries', async ({ page }) => {
@@ -44,5 +45,6 @@ test('a message in the background shows the same notification; type "1" opens th
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
 
   await tap(page, notification!.payload);
-  await expect(topScreen(page).getByRole('heading', { name: 'ClustersScreen', exact: true })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'ClustersScreen');
+  await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery', exact: true })).toBeVisible();
 });

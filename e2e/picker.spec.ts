@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topScreen } from './helpers';
+import { expect, pick, test, topScreen } from './helpers';
 
 // The sign-up screen's dialling-code picker and language drop-down in the three
 // languages: flags, codes and names, left to right inside a right-to-left screen.
@@ -70,20 +70,22 @@ for (const lang of ['ar', 'ku'] as const) {
 
 test('the language drop-down shows the language at the start of the bar, its caret after it, in either direction', async ({ page }) => {
   const screen = await openSignUp(page, 'ar');
-  const dropDown = screen.getByRole('combobox', { name: 'Language' });
   const caption = screen.locator('.language-drop-down-text');
   const caret = screen.locator('.language-drop-down-caret');
-  await expect(caption).toHaveText('عربى');
+  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
   const [bar, text, mark] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), caption.boundingBox(), caret.boundingBox()]);
   // Right to left: the caption at the right edge, the caret at its left.
   expect(text!.x + text!.width).toBeGreaterThan(bar!.width - 40);
   expect(mark!.x + mark!.width).toBeLessThanOrEqual(text!.x);
 
-  await dropDown.selectOption('en');
+  // The first tap loads Ionic's select, which opens its list where the drop-down stands.
+  await pick(screen, /^Language/, 'English');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await expect(caption).toHaveText('English');
-  const [ltrText, ltrMark] = await Promise.all([caption.boundingBox(), caret.boundingBox()]);
-  expect(ltrText!.x).toBeLessThan(40);
-  expect(ltrMark!.x).toBeGreaterThanOrEqual(ltrText!.x + ltrText!.width);
+  const select = screen.locator('ion-select.language-drop-down');
+  await expect(select).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, English');
+  const [ltrBar, ltrSelect] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), select.boundingBox()]);
+  // In place at once: a change of direction does not slide the screen in again.
+  expect(ltrSelect!.x - ltrBar!.x).toBeLessThan(40);
   await expect(screen.getByRole('heading', { name: 'Sign up' })).toBeVisible();
 });

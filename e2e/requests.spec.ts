@@ -42,7 +42,7 @@ test("after a login the browser's disk cache holds neither the login address nor
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await logIn(page);
-    await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
     expect(await standInRequests(page, 'users/PhoneLogin/')).toHaveLength(1);
     // Closing writes the cache out, as quitting the browser does.
     await context.close();
@@ -101,7 +101,7 @@ test.describe('without the page policy', () => {
 
       // The back end itself answers the next try, and only its record is kept.
       await login.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
       const after = await kept();
       expect(after.id).toBe(1);
       expect(after.userData).toContain('"id":1');

@@ -12,15 +12,15 @@ test('log in with the demo account, be logged in again at the next start, online
   await login.getByRole('textbox', { name: 'Phone Number' }).fill(demo.localPhone);
   await login.getByLabel('Password').fill(demo.password);
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  await expect(topScreen(page)).toContainText(String(demo.id));
+  await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Dashboard');
   const logins = await standInRequests(page, 'users/PhoneLogin/');
   expect(logins.map((r) => r.path)).toEqual([
     expect.stringMatching(/^\/velm\/users\/PhoneLogin\/9647501234567\/demo1234\/[^/]+:[^/]+$/),
   ]);
 
   await page.reload();
-  await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
   expect(await standInRequests(page, 'users/PhoneLogin/')).toHaveLength(2);
 
   // Offline from the very start: the cached answer opens the same landing page, with no request.
@@ -32,7 +32,7 @@ test('log in with the demo account, be logged in again at the next start, online
     if (request.url().includes('/velm/')) sent.push(request.url());
   });
   await page.reload();
-  await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
   expect(sent).toEqual([]);
 });
 

@@ -58,12 +58,12 @@ test('a new user signs up, types the code from the SMS, picks a type and lands; 
   await accountType.getByRole('button', { name: 'Submit' }).click();
 
   // The stand-in lands a student on the menu.
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Student Survey' })).toBeVisible();
   const types = await standInRequests(page, 'Application/InsertAccountType/');
   expect(types.map((r) => r.path)).toEqual([expect.stringMatching(/\/InsertAccountType\/\d+\/2$/)]);
 
   await page.reload();
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Student Survey' })).toBeVisible();
   const logins = await standInRequests(page, 'users/PhoneLogin/');
   expect(logins.at(-1)!.path).toMatch(/^\/velm\/users\/PhoneLogin\/9647701234599\/new%20pass%201\/[^/]+$/);
   // One SMS on the whole road, though the verification screen stayed beneath the others.

@@ -29,7 +29,7 @@ test('log in with a Google account: a cancel stays, an unknown account says so, 
 
   await google.click();
   await chooser(page, 'Choose a Google account').getByRole('button', { name: new RegExp(escape(shilan.name)) }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'ClustersScreen' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery' })).toBeVisible();
   const asked = await standInRequests(page, 'users/GetUserByKey/');
   expect(asked.map((r) => r.path)).toEqual([
     expect.stringMatching(new RegExp(`^/velm/users/GetUserByKey/${newGoogle.key}/[^/]+$`)),
@@ -38,7 +38,7 @@ test('log in with a Google account: a cancel stays, an unknown account says so, 
 
   // The next start logs in with the Google account id by itself.
   await page.reload();
-  await expect(topScreen(page).getByRole('heading', { name: 'ClustersScreen' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery' })).toBeVisible();
   expect((await standInRequests(page, 'users/GetUserByKey/')).at(-1)!.path).toContain(`/GetUserByKey/${shilan.key}/`);
 });
 
@@ -116,7 +116,8 @@ test('the not-accepted notice shows its Kurdish text on two lines, and its menu 
   expect(Math.round(box!.height)).toBe(Math.round(844 / 3));
 
   await notice.getByRole('button', { name: 'Menu' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
+  await expect(topScreen(page).locator('.menu-tile')).toHaveCount(9);
 });
 
 function escape(text: string): string {

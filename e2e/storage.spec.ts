@@ -52,14 +52,14 @@ test('with site storage blocked the app starts, says once that nothing will be k
   await login.getByRole('textbox', { name: 'Phone Number' }).fill(demo.localPhone);
   await login.getByLabel('Password').fill(demo.password);
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
 
   // Kept in memory for this tab: the login answer, the account id, the credentials.
   const kept = await page.evaluate(async () => {
     const s = window.__velmTest!.services;
     return { files: await s.files.list(), id: await s.prefs.getInt('id'), password: await s.credentials.read('password') };
   });
-  expect(kept).toEqual({ files: ['userData.json'], id: 1, password: demo.password });
+  expect(kept).toEqual({ files: ['userData.json', 'dashboard1.json'], id: 1, password: demo.password });
   expect(errors).toEqual([]);
 });
 

@@ -36,7 +36,7 @@ test('books the first offered test date, opens the dashboard and schedules three
   await form.getByRole('button', { name: 'Submit' }).click();
   const dashboard = topScreen(page);
   await expect(dashboard).toHaveAttribute('data-screen', 'Dashboard');
-  await expect(dashboard.getByRole('heading', { name: 'Dashboard', exact: true })).toBeVisible();
+  await expect(dashboard.getByRole('button', { name: 'Next Step' })).toBeVisible();
 
   const [booking] = (await standInRequests(page, 'EPTs/InserStudentTest/')) as unknown as { path: string; headers: Record<string, string>; body: string }[];
   expect(booking!.path).toBe(`/velm/EPTs/InserStudentTest/${accountId}/${first!.id}/2020-11-19%2013:20:32/0.0/1`);

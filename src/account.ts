@@ -74,9 +74,23 @@ export function recordOfLoginBody(body: string): UserRecord | null {
   return toUserRecord(list[0]);
 }
 
-/** A usable login answer: status 200 and a JSON list with at least one element. */
-export function usableLoginAnswer(status: number, body: string): UserRecord | null {
-  return status === 200 ? recordOfLoginBody(body) : null;
+/**
+ * How a login answer reads:
+ * - 'signedIn': status 200 and a JSON list whose first element is the user record;
+ * - 'refused': another status, or an empty list (no such account);
+ * - 'noAnswer': none came (failed, timed out), or its body cannot be read as a
+ *   login answer (not JSON, an HTML page, a cut-off body, not a list of records).
+ */
+export type LoginAnswer = { kind: 'signedIn'; record: UserRecord; body: string } | { kind: 'refused' } | { kind: 'noAnswer' };
+
+export function readLoginAnswer(answer: { status: number; body: string } | null): LoginAnswer {
+  if (answer === null) return { kind: 'noAnswer' };
+  if (answer.status !== 200) return { kind: 'refused' };
+  const list = decode(answer.body);
+  if (!Array.isArray(list)) return { kind: 'noAnswer' };
+  if (list.length === 0) return { kind: 'refused' };
+  const record = toUserRecord(list[0]);
+  return record === null ? { kind: 'noAnswer' } : { kind: 'signedIn', record, body: answer.body };
 }
 
 /** The text stored under "accountType" for a record's type. */
@@ -124,13 +138,33 @@ export function routeAfterLogin(record: UserRecord, nav: ScreenNavigator): void 
   if (landing !== null) nav.push(landing);
 }
 
-/** A stored credential, "NA" when there is none. */
+/**
+ * A stored credential, "NA" when there is none. A store that cannot be read (a
+ * locked iOS keychain, a keystore error) counts as holding none; the log names
+ * the key and the error's kind, never a value.
+ */
 export async function readCredential(credentials: CredentialStore, key: string): Promise<string> {
-  return (await credentials.read(key)) ?? NONE;
+  try {
+    return (await credentials.read(key)) ?? NONE;
+  } catch (error) {
+    // Not the error's message: a store that cannot decode an item may quote it.
+    console.warn(`could not read the stored credential "${key}" (${error instanceof Error ? error.name : typeof error})`);
+    return NONE;
+  }
 }
 
 export function writeCredential(credentials: CredentialStore, key: string, value: string): void {
   credentials.write(key, value).catch((error: unknown) => console.warn(`could not store the credential "${key}"`, error));
+}
+
+/**
+ * Overwrites the three credentials with "NA", so no later start signs in by
+ * itself; settles once every write has. Gives the keys whose write failed.
+ */
+export async function clearCredentials(credentials: CredentialStore): Promise<string[]> {
+  const keys = [credentialKeys.socialKey, credentialKeys.phoneNumber, credentialKeys.password];
+  const results = await Promise.allSettled(keys.map((key) => credentials.write(key, NONE)));
+  return keys.filter((_key, i) => results[i]?.status === 'rejected');
 }
 
 /** Keeps the phone credentials of this login and drops any social key, so the next start signs in the same way. */
@@ -148,25 +182,39 @@ export function storeSocialCredentials(credentials: CredentialStore, socialKey: 
 }
 
 /** Preferences that hold one applicant's answers and must not pass to another account. */
-const accountPrefs = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
+export const accountPrefs: readonly string[] = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];
+
+/**
+ * Drops what an account left on the device: every cache file but the labels
+ * (and `keep`), and the preferences of its answers. A file or key that cannot
+ * go is logged and the rest still goes; this never rejects.
+ */
+export async function forgetAccountData(
+  prefs: Prefs,
+  files: CacheFiles,
+  keep: readonly string[] = [],
+  log: (...args: unknown[]) => void = console.warn,
+): Promise<void> {
+  const names = await files.list().catch((error: unknown) => {
+    log('could not list the cache files', error);
+    return [] as string[];
+  });
+  const kept = new Set([LABELS_FILE, ...keep]);
+  await Promise.all(
+    names.filter((name) => !kept.has(name)).map((name) => files.remove(name).catch((error: unknown) => log(`could not remove "${name}"`, error))),
+  );
+  await Promise.all(accountPrefs.map((key) => prefs.remove(key).catch((error: unknown) => log(`could not remove "${key}"`, error))));
+}
 
 /**
  * One device, one account's data: before an account id different from the
- * stored one is kept, drop what the previous account left behind (its cache
- * files but the labels, and the preferences of its answers), so an offline
- * form never shows another applicant's data.
+ * stored one is kept, drop what the previous account left behind, so an
+ * offline form never shows another applicant's data.
  */
 export async function forgetPreviousAccount(prefs: Prefs, files: CacheFiles, newId: number, keep: readonly string[] = []): Promise<void> {
   const storedId = prefs.getInt(prefKeys.id);
   if (storedId === null || storedId === newId) return;
-  const names = await files.list().catch(() => [] as string[]);
-  const kept = new Set([LABELS_FILE, ...keep]);
-  await Promise.all(
-    names
-      .filter((name) => !kept.has(name))
-      .map((name) => files.remove(name).catch((error: unknown) => console.warn(`could not remove "${name}"`, error))),
-  );
-  await Promise.all(accountPrefs.map((key) => prefs.remove(key).catch(() => undefined)));
+  await forgetAccountData(prefs, files, keep);
 }
 
 /** Waits at most `ms` for the device's messaging token; the text "null" stands in when none comes. */

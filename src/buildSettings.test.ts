@@ -34,17 +34,40 @@ describe('address settings', () => {
       'VITE_SMS_GATEWAY must be a same-origin path (starting with "/") or an https:// address (http:// only on loopback); it is "http://sms.example/send.aspx"',
     );
   });
+
+  it('checks the find-us profiles by the same rule, and not the handle', () => {
+    expect(addressSettingsProblem({ VITE_FINDUS_HANDLE: 'velm university', VITE_FINDUS_TIKTOK: 'https://www.tiktok.com/@velm' })).toBeNull();
+    expect(addressSettingsProblem({ VITE_FINDUS_TIKTOK: 'javascript:alert(1)' })).toMatch(/^VITE_FINDUS_TIKTOK must be/);
+    expect(addressSettingsProblem({ VITE_FINDUS_FACEBOOK: 'http://facebook.com/velm' })).toMatch(/^VITE_FINDUS_FACEBOOK must be/);
+  });
 });
 
 describe('the Content-Security-Policy', () => {
-  it('allows only the own origin with the default settings', () => {
+  it('allows only the own origin with the default settings, besides data: frames and the images server’s media', () => {
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self' blob:; img-src 'self' data: blob:; " +
-        "frame-src 'self'; object-src 'none'; base-uri 'self'",
+        "frame-src 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
     );
   });
 
-  it('adds the origins of the back end, the SMS gateway and the pages the settings name', () => {
+  it('plays media from the images server the settings name, and from any loopback port over TLS in the test build only', () => {
+    const env = { VITE_IMAGES_ROOT: 'https://images.velm.example/root/' };
+    // The default back end is the own origin.
+    expect(policyTable(env)['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'"]);
+    expect(policyTable(env, { testBuild: false })['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'"]);
+    expect(policyTable(env, { testBuild: true })['media-src']).toEqual(["'self'", 'https://images.velm.example', "'self'", 'https://127.0.0.1:*']);
+    // Nothing else widens in the test build.
+    const { 'media-src': _media, ...others } = policyTable(env, { testBuild: true });
+    const { 'media-src': _plain, ...production } = policyTable(env);
+    expect(others).toEqual(production);
+  });
+
+  it('refuses an images root that is neither https nor same-origin, as the other addresses', () => {
+    expect(addressSettingsProblem({ VITE_IMAGES_ROOT: 'http://images.velm.example/root/' })).toMatch(/^VITE_IMAGES_ROOT must be/);
+    expect(addressSettingsProblem({ VITE_IMAGES_ROOT: 'https://images.velm.example/root/' })).toBeNull();
+  });
+
+  it('adds the origins of the back end (requests, pictures, videos), the SMS gateway and the pages the settings name', () => {
     const table = policyTable({
       VITE_API_BASE: 'https://api.velm.example/velm/',
       VITE_SMS_GATEWAY: 'https://sms.example/sendmsg.aspx',
@@ -53,6 +76,8 @@ describe('the Content-Security-Policy', () => {
     });
     expect(table['connect-src']).toEqual(["'self'", 'blob:', 'https://api.velm.example', 'https://sms.example']);
     expect(table['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.velm.example']);
-    expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example']);
+    // The gallery's videos, which the back end names.
+    expect(table['media-src']).toEqual(["'self'", 'https://images.invalid', 'https://api.velm.example']);
+    expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example', "'self'", 'data:']);
   });
 });

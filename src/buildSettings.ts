@@ -16,17 +16,35 @@ export const settingDefaults = {
   VITE_GOOGLE_IOS_CLIENT_ID: '',
   VITE_FACEBOOK_APP_ID: '',
   VITE_FACEBOOK_CLIENT_TOKEN: '',
+  // A reserved name (.invalid never resolves): a deployment names its images server.
+  VITE_IMAGES_ROOT: 'https://images.invalid/root/',
+  VITE_FINDUS_FACEBOOK: '/findus/facebook',
+  VITE_FINDUS_TWITTER: '/findus/twitter',
+  VITE_FINDUS_YOUTUBE: '/findus/youtube',
+  VITE_FINDUS_INSTAGRAM: '/findus/instagram',
+  VITE_FINDUS_LINKEDIN: '/findus/linkedin',
+  VITE_FINDUS_SNAPCHAT: '/findus/snapchat',
+  VITE_FINDUS_TIKTOK: '/findus/tiktok',
+  VITE_FINDUS_HANDLE: 'velm',
 } as const;
 
 export type SettingName = keyof typeof settingDefaults;
 
-/** The settings that are addresses the app sends requests to or shows in a frame. */
+/** The settings that are addresses the app sends requests to, shows in a frame, plays media from or opens outside. */
 export const addressSettings = [
   'VITE_API_BASE',
   'VITE_CHAT_PAGE',
   'VITE_ELIGIBILITY_PAGE',
   'VITE_VIRTUAL_TOUR_PAGE',
   'VITE_SMS_GATEWAY',
+  'VITE_IMAGES_ROOT',
+  'VITE_FINDUS_FACEBOOK',
+  'VITE_FINDUS_TWITTER',
+  'VITE_FINDUS_YOUTUBE',
+  'VITE_FINDUS_INSTAGRAM',
+  'VITE_FINDUS_LINKEDIN',
+  'VITE_FINDUS_SNAPCHAT',
+  'VITE_FINDUS_TIKTOK',
 ] as const satisfies readonly SettingName[];
 
 export type AddressName = (typeof addressSettings)[number];
@@ -80,13 +98,23 @@ function sourceOf(value: string): string {
   return origin === 'same-origin' ? "'self'" : origin;
 }
 
+/** What the policy depends on besides the settings. */
+export interface PolicyOptions {
+  /**
+   * The end-to-end build (`--mode test`): its stand-in serves the videos over TLS
+   * on a port the system picks when the tests start, so any loopback port.
+   */
+  testBuild?: boolean;
+}
+
+/** Media of the end-to-end stand-in: https on loopback, any port. Never in another build. */
+export const TEST_MEDIA_SOURCE = 'https://127.0.0.1:*';
+
 /**
  * The page's Content-Security-Policy, one directive per entry. A screen that
- * needs another source adds it here, for example `'frame-src': [..., 'data:']`
- * for a page loaded from an HTML text, `'media-src'` for the videos or
- * `'worker-src': ["'self'"]` for a PDF worker.
+ * needs another source adds it here.
  */
-export function policyTable(env: Env): Record<string, readonly string[]> {
+export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {}): Record<string, readonly string[]> {
   const address = (name: AddressName) => sourceOf(settingValue(env, name));
   return {
     'default-src': ["'self'"],
@@ -100,15 +128,23 @@ export function policyTable(env: Env): Record<string, readonly string[]> {
     // shown through object URLs. A back end that names pictures on another host
     // needs that host here.
     'img-src': ["'self'", 'data:', 'blob:', address('VITE_API_BASE')],
-    'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE')],
+    // The three pages, and an HTML text of the app's (the contract notice): framed
+    // through the app's own html-frame.html, which turns it into a data: document.
+    'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE'), "'self'", 'data:'],
+    // The viewbook's PDF worker, a file of the build.
+    'worker-src': ["'self'"],
+    // Videos: the app's own origin, the organisation's images server, where the
+    // back end's contract videos are, and the back end's host, which names the
+    // gallery's videos (as img-src has it for their pictures).
+    'media-src': ["'self'", address('VITE_IMAGES_ROOT'), address('VITE_API_BASE'), ...(testBuild ? [TEST_MEDIA_SOURCE] : [])],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
 }
 
 /** The policy as one header or meta value; each source once per directive. */
-export function contentSecurityPolicy(env: Env): string {
-  return Object.entries(policyTable(env))
+export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): string {
+  return Object.entries(policyTable(env, options))
     .map(([directive, sources]) => [directive, ...new Set(sources)].join(' '))
     .join('; ');
 }

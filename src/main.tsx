@@ -35,6 +35,11 @@ export async function main(): Promise<void> {
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
   // The preferences are read while the rest starts up; initLang still applies them first (below).
   root.prefs().catch(() => {});
+  if (import.meta.env.MODE === 'test') {
+    // A test of what a stalled request does need not wait the 30 s that every build waits.
+    const timeout = window.__velmTestStart?.requestTimeoutMs;
+    if (typeof timeout === 'number' && timeout > 0) root.requestTimeoutMs = timeout;
+  }
   if (!root.services.device.storageKept()) noticeStorageNotKept(navigatorKey.currentState);
 
   // A failed push set-up must never keep the app from showing: go on without push.

@@ -10,6 +10,8 @@ import type { Prefs } from './prefs';
 export interface AppRoot {
   services: Services;
   prefs: () => Promise<Prefs>;
+  /** How long a screen's request waits for its answer; the frame's 30 s when left out (only the test build sets it). */
+  requestTimeoutMs?: number;
 }
 
 const RootContext = createContext<AppRoot | null>(null);

@@ -27,6 +27,20 @@ export const settings = {
   googleIosClientId: setting(import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID, 'VITE_GOOGLE_IOS_CLIENT_ID'),
   facebookAppId: setting(import.meta.env.VITE_FACEBOOK_APP_ID, 'VITE_FACEBOOK_APP_ID'),
   facebookClientToken: setting(import.meta.env.VITE_FACEBOOK_CLIENT_TOKEN, 'VITE_FACEBOOK_CLIENT_TOKEN'),
+  /** The root address of the organisation's images server; a contract video at exactly this address is no video. */
+  imagesRoot: setting(import.meta.env.VITE_IMAGES_ROOT, 'VITE_IMAGES_ROOT'),
+  /** The university's profile pages that the find-us screen opens, one per network. */
+  findUs: {
+    facebook: setting(import.meta.env.VITE_FINDUS_FACEBOOK, 'VITE_FINDUS_FACEBOOK'),
+    twitter: setting(import.meta.env.VITE_FINDUS_TWITTER, 'VITE_FINDUS_TWITTER'),
+    youtube: setting(import.meta.env.VITE_FINDUS_YOUTUBE, 'VITE_FINDUS_YOUTUBE'),
+    instagram: setting(import.meta.env.VITE_FINDUS_INSTAGRAM, 'VITE_FINDUS_INSTAGRAM'),
+    linkedin: setting(import.meta.env.VITE_FINDUS_LINKEDIN, 'VITE_FINDUS_LINKEDIN'),
+    snapchat: setting(import.meta.env.VITE_FINDUS_SNAPCHAT, 'VITE_FINDUS_SNAPCHAT'),
+    tiktok: setting(import.meta.env.VITE_FINDUS_TIKTOK, 'VITE_FINDUS_TIKTOK'),
+  },
+  /** The university's social-media handle, shown after an "@". */
+  findUsHandle: setting(import.meta.env.VITE_FINDUS_HANDLE, 'VITE_FINDUS_HANDLE'),
 } as const;
 
 export type Settings = typeof settings;

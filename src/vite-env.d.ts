@@ -12,4 +12,13 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
   readonly VITE_FACEBOOK_APP_ID?: string;
   readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
+  readonly VITE_IMAGES_ROOT?: string;
+  readonly VITE_FINDUS_FACEBOOK?: string;
+  readonly VITE_FINDUS_TWITTER?: string;
+  readonly VITE_FINDUS_YOUTUBE?: string;
+  readonly VITE_FINDUS_INSTAGRAM?: string;
+  readonly VITE_FINDUS_LINKEDIN?: string;
+  readonly VITE_FINDUS_SNAPCHAT?: string;
+  readonly VITE_FINDUS_TIKTOK?: string;
+  readonly VITE_FINDUS_HANDLE?: string;
 }

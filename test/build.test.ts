@@ -20,7 +20,7 @@ interface Built {
 
 let count = 0;
 
-function build(vars: Readonly<Record<string, string>>): Promise<Built> {
+function build(vars: Readonly<Record<string, string>>, mode = 'production'): Promise<Built> {
   count += 1;
   const outDir = path.join(scratch, `dist-${count}`);
   const envDir = path.join(scratch, `env-${count}`);
@@ -29,7 +29,7 @@ function build(vars: Readonly<Record<string, string>>): Promise<Built> {
   // The runner's NODE_ENV ("test") would make a development build.
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
   Object.assign(env, vars);
-  const script = `import('vite').then((v) => v.build({ configFile: 'vite.config.ts', envDir: ${JSON.stringify(envDir)}, logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true } }))`;
+  const script = `import('vite').then((v) => v.build({ configFile: 'vite.config.ts', mode: ${JSON.stringify(mode)}, envDir: ${JSON.stringify(envDir)}, logLevel: 'error', build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true } }))`;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, env });
     let output = '';
@@ -74,9 +74,19 @@ describe('a production build', () => {
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
         "connect-src 'self' blob: https://api.velm.example; img-src 'self' data: blob: https://api.velm.example; " +
-        "frame-src https://chat.velm.example 'self'; object-src 'none'; base-uri 'self'",
+        "frame-src https://chat.velm.example 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid https://api.velm.example; object-src 'none'; base-uri 'self'",
     );
     // Before the first script and style sheet, which it covers.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+  }, 60_000);
+});
+
+describe('the end-to-end build', () => {
+  it('plays media from any loopback port over TLS besides the images root, which no production build does', async () => {
+    const built = await build({ VITE_IMAGES_ROOT: 'https://images.velm.example/root/' }, 'test');
+    expect(built.code, built.output).toBe(0);
+    const html = fs.readFileSync(path.join(built.outDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
+    expect(policy).toContain("; media-src 'self' https://images.velm.example https://127.0.0.1:*; ");
   }, 60_000);
 });

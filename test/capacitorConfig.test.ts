@@ -7,4 +7,10 @@ describe('the native shell', () => {
   it('logs no bridge calls', () => {
     expect(config.loggingBehavior).toBe('none');
   });
+
+  // A page the app's own web view may navigate to reaches the native bridge; the
+  // outside pages show in sandboxed frames instead.
+  it('lets its web view navigate to no other host', () => {
+    expect((config as { server?: { allowNavigation?: unknown } }).server?.allowNavigation).toBeUndefined();
+  });
 });

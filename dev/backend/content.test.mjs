@@ -101,7 +101,7 @@ describe('dashboard record', () => {
     expect(en.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
     expect(en.headers.get('content-security-policy')).toContain("default-src 'none'");
     const svg = await en.text();
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="600" height="800"/);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="450" height="800"/);
     expect(svg).toContain('Sign your study contract');
     const ku = await (await fetch(`${standIn.url}/media/dashboard/13-ku.svg`)).text();
     expect(ku).toContain('direction="rtl"');
@@ -163,6 +163,21 @@ describe('contract information', () => {
     // The no-video record follows the images root the app is built with.
     await patch({ imagesRoot: 'https://images.example.test/media/' });
     expect((await get('Contracts/GetContractInfo/117/en'))[0].video).toBe('images.example.test/media/');
+  });
+
+  it('names the images root it was started with, also after a reset', async () => {
+    const own = await startStandIn({ port: 0, imagesRoot: 'https://127.0.0.1:9443/root/' });
+    try {
+      const video = async () => {
+        const res = await fetch(`${own.url}/velm/Contracts/GetContractInfo/117/en`);
+        return (await res.json())[0].video;
+      };
+      expect(await video()).toBe('127.0.0.1:9443/root/');
+      await fetch(`${own.url}/__standin/reset`, { method: 'POST' });
+      expect(await video()).toBe('127.0.0.1:9443/root/');
+    } finally {
+      await own.close();
+    }
   });
 });
 

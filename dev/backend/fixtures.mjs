@@ -9,7 +9,7 @@ import { DEFAULT_IMAGES_ROOT } from './dashboardFixtures.mjs';
 /** The account that `npm start` prints, so a developer can sign in at once. */
 export const DEMO_LOGIN = Object.freeze({
   countryCode: '+964',
-  localPhone: '0750 123 4567',
+  localPhone: '07501234567',
   phoneNumber: '9647501234567',
   password: 'demo1234',
 });
@@ -98,10 +98,9 @@ const CONTRACTS = [
   { id: 118, probe: true },
 ];
 
-/** "0750 123 0105" from "9647501230105": the number as a user in Iraq types it. */
+/** "07501230105" from "9647501230105": the number as a user in Iraq types it (the field takes digits only). */
 export function localPhone(phoneNumber) {
-  const local = `0${phoneNumber.slice(3)}`;
-  return `${local.slice(0, 4)} ${local.slice(4, 7)} ${local.slice(7)}`;
+  return `0${phoneNumber.slice(3)}`;
 }
 
 /** The accounts that `npm start` lists, with the screen each one reaches after the login. */
@@ -136,7 +135,8 @@ const SOCIAL_ACCOUNTS = [
   { provider: 'facebook', id: '100000000000032', name: 'Rozhin Facebook (new)', email: null },
 ];
 
-export function createFixtures(now = new Date()) {
+/** `imagesRoot`: the images root the app was built with (`npm start` builds with its own). */
+export function createFixtures(now = new Date(), { imagesRoot = DEFAULT_IMAGES_ROOT } = {}) {
   return {
     applicationOpen: true,
     accounts: ACCOUNTS.map(account),
@@ -148,7 +148,7 @@ export function createFixtures(now = new Date()) {
     // The contract schedule and information of each account, made on first use (dashboardFixtures.mjs).
     contracts: CONTRACTS.map((entry) => ({ ...entry })),
     // The app's images root: a contract video at it is "no video".
-    imagesRoot: DEFAULT_IMAGES_ROOT,
+    imagesRoot,
     // Calendar events by account, id 0 the general list (calendarFixtures.mjs).
     calendars: createCalendars(now),
     // Photo and video albums (galleryFixtures.mjs).

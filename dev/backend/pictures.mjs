@@ -28,32 +28,39 @@ function statusColour(status) {
   return '#555555';
 }
 
-/** The picture of an application status in a language: 600 × 800, the caption in that language. */
+/**
+ * The picture of an application status in a language: 450 × 800, the caption in
+ * that language. The dashboard fits it to a box about 640 high, so it stays
+ * narrower than a phone and its caption is never cut at the sides.
+ */
 export function statusPicture(status, lang) {
   const caption = statusCaption(status, lang);
   const rtl = lang !== 'en';
   const colour = statusColour(status);
-  const words = caption.split(' ');
-  // Two lines when the caption is long, so it fits the width at this size.
-  const lines = caption.length > 24 ? [words.slice(0, Math.ceil(words.length / 2)), words.slice(Math.ceil(words.length / 2))] : [words];
+  const lines = [];
+  for (const word of caption.split(' ')) {
+    const last = lines.at(-1);
+    if (last !== undefined && `${last} ${word}`.length <= 14) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
   const text = lines
     .map(
       (line, i) =>
-        `<text x="300" y="${560 + i * 56}" text-anchor="middle" font-size="40" font-weight="700" fill="#172a54" ${FONT}` +
-        `${rtl ? ' direction="rtl"' : ''} xml:lang="${lang}">${escapeHtml(line.join(' '))}</text>`,
+        `<text x="225" y="${530 + i * 48}" text-anchor="middle" font-size="34" font-weight="700" fill="#172a54" ${FONT}` +
+        `${rtl ? ' direction="rtl"' : ''} xml:lang="${lang}">${escapeHtml(line)}</text>`,
     )
     .join('');
   return svg(
-    600,
+    450,
     800,
     caption,
-    `<rect width="600" height="800" fill="#f4f1ea"/>` +
-      `<rect x="0" y="0" width="600" height="420" fill="${colour}"/>` +
-      `<circle cx="300" cy="210" r="120" fill="#ffffff" fill-opacity="0.18"/>` +
-      `<text x="300" y="250" text-anchor="middle" font-size="120" font-weight="700" fill="#ffffff" ${FONT}>${status}</text>` +
-      `<text x="300" y="380" text-anchor="middle" font-size="30" letter-spacing="8" fill="#ffffff" ${FONT}>VELM</text>` +
+    `<rect width="450" height="800" fill="#f4f1ea"/>` +
+      `<rect x="0" y="0" width="450" height="420" fill="${colour}"/>` +
+      `<circle cx="225" cy="210" r="120" fill="#ffffff" fill-opacity="0.18"/>` +
+      `<text x="225" y="250" text-anchor="middle" font-size="120" font-weight="700" fill="#ffffff" ${FONT}>${status}</text>` +
+      `<text x="225" y="380" text-anchor="middle" font-size="30" letter-spacing="8" fill="#ffffff" ${FONT}>VELM</text>` +
       text +
-      `<rect x="200" y="720" width="200" height="8" rx="4" fill="${colour}"/>`,
+      `<rect x="150" y="750" width="150" height="8" rx="4" fill="${colour}"/>`,
   );
 }
 

@@ -25,6 +25,8 @@ export function startStandIn(options?: {
   staticDir?: string | null;
   /** Without it: the port after `port`, or any free one when `port` is 0. */
   mediaPort?: number | null;
+  /** The images root the app was built with; default the app's default. */
+  imagesRoot?: string;
 }): Promise<StandInServer>;
 export function parseCommandLine(
   argv: readonly string[],

@@ -94,9 +94,11 @@ function listen(server, port) {
 /**
  * Starts the stand-in. `mediaPort` is the TLS media server's port: by default
  * the next one after `port` (any free one when `port` is 0, or when the next
- * one is taken); the answers name whichever it got.
+ * one is taken); the answers name whichever it got. `imagesRoot` is the images
+ * root the app was built with, named by the contract without a video (default
+ * the app's default).
  */
-export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null, mediaPort } = {}) {
+export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null, mediaPort, imagesRoot } = {}) {
   // Loopback only: the stand-in has fixture passwords and an open control API.
   if (host !== LOOPBACK && host !== 'localhost') {
     throw new Error(`the stand-in listens on ${LOOPBACK} only; refusing host "${host}"`);
@@ -106,7 +108,7 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   const root = staticDir === null || staticDir === undefined ? null : resolveStaticDir(staticDir);
   const certificate = await mediaCertificate();
 
-  const store = createStore();
+  const store = createStore({ imagesRoot });
   const router = createRouter(routes);
   const smsAccount = smsGatewayAccount();
   const timers = new Set();

@@ -23,16 +23,17 @@ const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const MAX_BYTES_PER_SECOND = 1_000_000_000;
 
-export function createStore() {
+export function createStore({ imagesRoot } = {}) {
+  const fixtures = () => createFixtures(new Date(), { imagesRoot });
   const store = {
-    data: createFixtures(),
+    data: fixtures(),
     requests: [],
     faults: [],
     nextRequestSeq: 1,
     nextFaultId: 1,
 
     reset() {
-      store.data = createFixtures();
+      store.data = fixtures();
       store.requests = [];
       store.faults = [];
     },

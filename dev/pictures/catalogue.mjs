@@ -29,7 +29,7 @@ const FONT = "'DejaVu Sans', 'Noto Sans Arabic', sans-serif";
 
 /**
  * Menu tiles: picture code, the translation key of its caption (null: the
- * survey tile, whose caption is ours, in survey-captions.json), and a Material
+ * survey tile, whose caption is ours, in the menu's surveyCaptions.json), and a Material
  * Design glyph (24×24 path).
  */
 export const TILES = [
@@ -127,7 +127,8 @@ export async function loadTables() {
 }
 
 export function surveyCaptions() {
-  return JSON.parse(readFileSync(path.join(here, 'survey-captions.json'), 'utf8'));
+  // The menu names its survey tile by the same texts, so they live beside it.
+  return JSON.parse(readFileSync(path.join(repoRoot, 'src', 'pages', 'menu', 'surveyCaptions.json'), 'utf8'));
 }
 
 function escapeHtml(text) {

@@ -1,41 +1,58 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
 import { startWorld } from '@/testing/world';
 import { LanguageDropDown } from './LanguageDropDown';
 
-// The list itself is the platform's own picker; the browser tests choose from it.
+// Opening the list needs layout, so the real browser tests pick from it;
+// here the select's own change event stands in for the pick.
 describe('language drop-down', () => {
   beforeEach(async () => {
     await startWorld();
   });
 
-  const control = () => screen.getByRole<HTMLSelectElement>('combobox', { name: 'Language' });
-  const shown = () => document.querySelector('.language-drop-down-text')!.textContent;
+  /** The first tap loads Ionic's select in the likeness's place. */
+  async function tapped(): Promise<HTMLIonSelectElement> {
+    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
+    return waitFor(() => {
+      const select = document.querySelector<HTMLIonSelectElement>('ion-select.language-drop-down');
+      if (select === null) throw new Error('no select yet');
+      return select;
+    });
+  }
 
-  it('offers each language by its own name, whatever the current one, and shows the current one', () => {
+  // A module test file runs these in order: the first is the first tap of the run.
+  it('is the likeness of the select until its first tap, named as the select names itself', async () => {
     render(<LanguageDropDown />);
-    const captions = () => [...control().options].map((o) => o.textContent);
+    expect(document.querySelector('ion-select')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Language, English' }).textContent).toBe('English');
+    act(() => constants.chooseLanguage('ar'));
+    expect(screen.getByRole('button', { name: 'Language, عربى' }).textContent).toBe('عربى');
+
+    const select = await tapped();
+    expect(document.querySelector('.language-drop-down-likeness')).toBeNull();
+    expect(select.value).toBe('ar');
+  });
+
+  it('offers each language by its own name, whatever the current one', async () => {
+    render(<LanguageDropDown />);
+    // Loaded once, every drop-down is the select from its first frame on.
+    expect(document.querySelector('ion-select.language-drop-down')).not.toBeNull();
+    const captions = () => [...document.querySelectorAll('ion-select-option')].map((o) => o.textContent);
     expect(captions()).toEqual(['کوردی', 'عربى', 'English']);
-    expect([control().value, shown()]).toEqual(['en', 'English']);
     act(() => constants.chooseLanguage('ku'));
     expect(captions()).toEqual(['کوردی', 'عربى', 'English']);
-    expect([control().value, shown()]).toEqual(['ku', 'کوردی']);
   });
 
   it('applies a choice at once: language, direction, table and document', () => {
     render(<LanguageDropDown />);
-    fireEvent.change(control(), { target: { value: 'ar' } });
+    const select = document.querySelector('ion-select')!;
+    act(() => {
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ar' } }));
+    });
     expect([constants.lang, constants.dir]).toEqual(['ar', 'rtl']);
     expect(constants.trans?.login).toBe('تسجيل الدخول');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
-    expect([control().value, shown()]).toEqual(['ar', 'عربى']);
-  });
-
-  it('shows no language before the stored one is known', () => {
-    constants.resetConstantsForTests();
-    render(<LanguageDropDown />);
-    expect([control().value, shown()]).toEqual(['', '']);
   });
 });

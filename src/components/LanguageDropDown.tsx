@@ -1,10 +1,27 @@
-import { chooseLanguage, useLanguage } from '@/constants';
+import { useState, type ComponentType } from 'react';
+import { useLanguage } from '@/constants';
 import { en } from '@/lang/en';
+import type { LanguageSelectProps } from './LanguageSelect';
 import './languageDropDown.css';
 
-const languageChoices = ['ku', 'ar', 'en'] as const;
+type Select = ComponentType<LanguageSelectProps>;
+let loaded: Select | null = null;
+let loading: Promise<Select> | null = null;
 
-// Ionic's md caret (caret-down-sharp), at the size of its select icon.
+// Ionic's select and its overlays load on the first tap of any drop-down (or its touch).
+function loadSelect(): Promise<Select> {
+  loading ??= import('./LanguageSelect').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      // Not fetched (offline browser build): the next tap tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+// Ionic's md caret (caret-down-sharp), drawn as its select icon draws it.
 function Caret() {
   return (
     <svg className="language-drop-down-caret" viewBox="0 0 512 512" width={13} height={16} aria-hidden="true" focusable="false">
@@ -14,36 +31,39 @@ function Caret() {
 }
 
 /**
- * The language drop-down of the app bars: the current language and a caret,
- * over which lies a transparent native select. A tap opens the phone's own
- * picker, so the first screen carries no overlay code.
+ * The language drop-down of the app bars. Until its first tap it is the
+ * select's likeness (the language and the caret, named as the select names
+ * itself), so the first screen carries no overlay code; the tap loads
+ * Ionic's select, which opens its list where the likeness stood. Once loaded,
+ * every drop-down is the select itself.
  */
 export function LanguageDropDown() {
   const state = useLanguage();
-  const caption = (code: (typeof languageChoices)[number]) => state.trans?.[code] ?? en[code];
-  const current = languageChoices.find((code) => code === state.lang);
+  const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
+    loaded === null ? null : { Select: loaded, openAtOnce: false },
+  );
+  if (select !== null) return <select.Select openAtOnce={select.openAtOnce} />;
+
+  const lang = state.lang === 'ku' || state.lang === 'ar' || state.lang === 'en' ? state.lang : null;
+  const caption = lang === null ? '' : (state.trans?.[lang] ?? en[lang]);
   return (
-    <div className="language-drop-down-box">
-      <span className="language-drop-down-text" aria-hidden="true">
-        {current === undefined ? '' : caption(current)}
-      </span>
-      <Caret />
-      <select
-        className="language-drop-down"
-        aria-label="Language"
-        value={current ?? ''}
-        onChange={(event) => {
-          const value = event.target.value;
-          if (value !== state.lang) chooseLanguage(value);
-        }}
+    <div className="language-drop-down language-drop-down-likeness">
+      <button
+        type="button"
+        aria-label={caption === '' ? 'Language' : `Language, ${caption}`}
+        aria-haspopup="dialog"
+        aria-expanded="false"
+        onPointerDown={() => void loadSelect().catch(() => {})}
+        onClick={() =>
+          loadSelect().then(
+            (Select) => setSelect({ Select, openAtOnce: true }),
+            (error: unknown) => console.warn('the language list could not be loaded', error),
+          )
+        }
       >
-        {current === undefined && <option value="" disabled hidden />}
-        {languageChoices.map((code) => (
-          <option key={code} value={code}>
-            {caption(code)}
-          </option>
-        ))}
-      </select>
+        <span className="language-drop-down-text">{caption}</span>
+        <Caret />
+      </button>
     </div>
   );
 }

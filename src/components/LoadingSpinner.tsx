@@ -1,7 +1,7 @@
-/** A spinner on the app's dark blue, no text. */
-export function LoadingSpinner() {
+/** A spinner, no text: white on the app's dark blue, or dark blue on the body's own background. */
+export function LoadingSpinner({ onBody = false }: { onBody?: boolean }) {
   return (
-    <div className="loading-screen">
+    <div className={onBody ? 'loading-screen loading-screen--on-body' : 'loading-screen'}>
       <svg className="loading-spinner" viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
         <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" />
       </svg>

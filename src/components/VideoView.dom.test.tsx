@@ -97,6 +97,66 @@ describe('HtmlVideoPlayer', () => {
     expect(play).not.toHaveBeenCalled();
   });
 
+  it('reports position, length and what is loaded once initialised, and seeks within the video', async () => {
+    const player = new HtmlVideoPlayer(ADDRESS);
+    const video = player.element;
+    let current = 0;
+    Object.defineProperty(video, 'currentTime', { configurable: true, get: () => current, set: (v: number) => (current = v) });
+    Object.defineProperty(video, 'duration', { configurable: true, value: 4 });
+    const ranges = [[0, 1.5]];
+    Object.defineProperty(video, 'buffered', {
+      configurable: true,
+      get: () => ({ length: ranges.length, start: (i: number) => ranges[i]![0], end: (i: number) => ranges[i]![1] }),
+    });
+    const times = vi.fn();
+    player.onTimeChange(times);
+    player.seekTo(2);
+    expect([player.position, player.duration, player.buffered, current]).toEqual([0, 0, [], 0]);
+
+    const done = player.initialize();
+    metadata(video, 640, 360);
+    await done;
+    expect([player.duration, player.buffered]).toEqual([4, [{ start: 0, end: 1.5 }]]);
+    const spans = player.buffered;
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(player.buffered).toBe(spans);
+    ranges.push([2, 3]);
+    video.dispatchEvent(new Event('progress'));
+    expect(player.buffered).toEqual([
+      { start: 0, end: 1.5 },
+      { start: 2, end: 3 },
+    ]);
+
+    for (const [to, at] of [
+      [2.5, 2.5],
+      [9, 4],
+      [-1, 0],
+      [Number.NaN, 0],
+    ] as const) {
+      player.seekTo(to);
+      expect(player.position).toBe(at);
+    }
+    expect(times.mock.calls.length).toBeGreaterThanOrEqual(7);
+
+    player.release();
+    times.mockClear();
+    player.seekTo(1);
+    video.dispatchEvent(new Event('timeupdate'));
+    expect([player.position, player.duration, player.buffered, times.mock.calls.length]).toEqual([0, 0, [], 0]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 0])('calls a length of %s unknown, and seeks only to the start then', async (length) => {
+    const player = new HtmlVideoPlayer(ADDRESS);
+    let current = 0;
+    Object.defineProperty(player.element, 'currentTime', { configurable: true, get: () => current, set: (v: number) => (current = v) });
+    Object.defineProperty(player.element, 'duration', { configurable: true, value: length });
+    const done = player.initialize();
+    metadata(player.element, 640, 360);
+    await done;
+    player.seekTo(3);
+    expect([player.duration, current]).toEqual([0, 0]);
+  });
+
   it('plays and pauses; a refused play (no user gesture yet) answers false instead of rejecting', async () => {
     const player = new HtmlVideoPlayer(ADDRESS);
     const done = player.initialize();

@@ -10,11 +10,11 @@ function frame(): HTMLIFrameElement {
 }
 
 describe('WebPage', () => {
-  it('shows our HTML as a data URI in the contract sandbox, never as srcdoc', () => {
+  it('shows our HTML through the frame page that makes it a data URI, in the contract sandbox, never as srcdoc', () => {
     const views = new RecordingWebViews();
     render(<WebPage view={views.make(pageOf('<p>عقد</p>'))} title="Contract" appHref={APP} />);
     const iframe = frame();
-    expect(iframe.getAttribute('src')).toMatch(/^data:text\/html;charset=utf-8;base64,/);
+    expect(iframe.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:4601\/html-frame\.html#[A-Za-z0-9+/]+={0,2}$/);
     expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
     expect(iframe.hasAttribute('srcdoc')).toBe(false);
     expect(iframe.hasAttribute('allow')).toBe(false);

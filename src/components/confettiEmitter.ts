@@ -10,7 +10,15 @@ export const celebrationBurst = {
   spread: 360,
   minSpeed: 5,
   maxSpeed: 20,
-  gravity: 0.2,
+  /**
+   * The fall. The celebration's gravity is 0.2 in the units of a particle
+   * library whose particles accelerate as they fall. canvas-confetti's fall at
+   * a steady 3 × gravity px per frame: its 0.2 is some 36 px/s, which brings
+   * nothing into the body, 500 px below the emitter, within the 5 s play. At
+   * 1.5 (some 270 px/s) a burst enters the body within about a second and
+   * crosses a phone's body within the play.
+   */
+  gravity: 1.5,
   /** Speed kept per frame: a drag of 0.05. */
   decay: 0.95,
   /** The emitter sits this far above the top of the body, half the width across. */

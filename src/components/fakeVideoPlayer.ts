@@ -1,6 +1,6 @@
 // Video players for tests: the test decides when and how each initialisation ends.
-import { ChangeListeners, isVideoAddress } from './videoPlayer';
-import type { VideoPlayer } from './videoPlayer';
+import { ChangeListeners, isVideoAddress, seekTarget } from './videoPlayer';
+import type { TimeSpan, VideoPlayer } from './videoPlayer';
 
 export class FakeVideoPlayer implements VideoPlayer {
   /** Every play() that actually started the video. */
@@ -8,7 +8,13 @@ export class FakeVideoPlayer implements VideoPlayer {
   pauses = 0;
   /** Set when the test makes play() refused, as an autoplay rule would. */
   refusePlay = false;
+  /** Every seekTo() that moved the playback, in seconds. */
+  readonly seeks: number[] = [];
   private readonly changes = new ChangeListeners();
+  private readonly times = new ChangeListeners();
+  private at = 0;
+  private length = 0;
+  private spans: readonly TimeSpan[] = [];
   private initializing: Promise<boolean> | null = null;
   private settle: ((ok: boolean) => void) | null = null;
   private isInitialized = false;
@@ -54,11 +60,43 @@ export class FakeVideoPlayer implements VideoPlayer {
     return this.initializing;
   }
 
-  /** Ends the initialisation successfully, as the metadata of a video of this shape arriving. */
-  complete(aspectRatio = 16 / 9): void {
+  get position(): number {
+    return this.isInitialized ? this.at : 0;
+  }
+
+  get duration(): number {
+    return this.isInitialized ? this.length : 0;
+  }
+
+  get buffered(): readonly TimeSpan[] {
+    return this.spans;
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.isInitialized || this.isReleased) return;
+    this.at = seekTarget(seconds, this.length);
+    this.seeks.push(this.at);
+    this.times.emit();
+  }
+
+  onTimeChange(listener: () => void): () => void {
+    return this.isReleased ? () => undefined : this.times.add(listener);
+  }
+
+  /** The playback reached `position` with `buffered` loaded, as the element reports while it plays. */
+  advance(position: number, buffered: readonly TimeSpan[] = this.spans): void {
+    if (!this.isInitialized || this.isReleased) return;
+    this.at = position;
+    this.spans = buffered;
+    this.times.emit();
+  }
+
+  /** Ends the initialisation successfully, as the metadata of a video of this shape (and length) arriving. */
+  complete(aspectRatio = 16 / 9, duration = 4): void {
     const settle = this.requirePending();
     if (this.isReleased) return;
     this.ratio = aspectRatio;
+    this.length = duration;
     this.isInitialized = true;
     settle(true);
     this.changes.emit();
@@ -99,6 +137,7 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.settle?.(false);
     this.changes.emit();
     this.changes.clear();
+    this.times.clear();
   }
 
   onChange(listener: () => void): () => void {

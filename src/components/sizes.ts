@@ -107,8 +107,8 @@ export function phoneFieldSize(screenWidth: number, dir: string): ControlSize {
   return { ...base, insetX: 0, insetY: 0, marginY: rtl(dir) ? 0 : 10 };
 }
 
-/** The window's width for the current screen's layout (it holds still while the screen is covered). */
-export { useScreenWidth } from '@/navigator/navigator';
+/** The window's width and height for the current screen's layout (they hold still while the screen is covered). */
+export { useScreenHeight, useScreenWidth } from '@/navigator/navigator';
 
 export interface PhoneRowSize {
   width: number;

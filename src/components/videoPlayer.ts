@@ -3,6 +3,12 @@
 // was fetched. State classes receive a VideoPlayerFactory through their deps, so
 // their tests run on FakeVideoPlayers (./fakeVideoPlayer.ts) without a DOM.
 
+/** A stretch of the video, in seconds from its start. */
+export interface TimeSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
 export interface VideoPlayer {
   readonly address: string;
   /**
@@ -25,6 +31,39 @@ export interface VideoPlayer {
   onChange(listener: () => void): () => void;
   /** Puts the player's picture into `host` (VideoView does this); returns the function that takes it out. */
   attach(host: HTMLElement): () => void;
+  /** Seconds from the start to where the playback stands; 0 until initialised. */
+  readonly position: number;
+  /** The video's length in seconds; 0 while it is not known (not initialised, released, an endless stream). */
+  readonly duration: number;
+  /** What has been loaded so far, in order; the same array until it changes. */
+  readonly buffered: readonly TimeSpan[];
+  /** Moves the playback to `seconds`, kept within the video; nothing before initialisation or after release. */
+  seekTo(seconds: number): void;
+  /** Called as the position, the length or what is loaded changes. Returns the unsubscribe function. */
+  onTimeChange(listener: () => void): () => void;
+}
+
+const noSpans: readonly TimeSpan[] = Object.freeze([]);
+
+/** A length the player can seek within: finite and above 0, else 0. */
+export function knownDuration(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
+/** `seconds` kept within a video of `duration` (0: not known, so the start). */
+export function seekTarget(seconds: number, duration: number): number {
+  if (!Number.isFinite(seconds) || duration <= 0) return 0;
+  return Math.min(Math.max(seconds, 0), duration);
+}
+
+function sameSpans(a: readonly TimeSpan[], b: readonly TimeSpan[]): boolean {
+  return a.length === b.length && a.every((span, i) => span.start === b[i]?.start && span.end === b[i]?.end);
+}
+
+function spansOf(ranges: TimeRanges): readonly TimeSpan[] {
+  const spans: TimeSpan[] = [];
+  for (let i = 0; i < ranges.length; i++) spans.push({ start: ranges.start(i), end: ranges.end(i) });
+  return spans.length === 0 ? noSpans : spans;
 }
 
 export type VideoPlayerFactory = (address: string) => VideoPlayer;
@@ -77,6 +116,8 @@ export class ChangeListeners {
 export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
   private readonly changes = new ChangeListeners();
+  private readonly times = new ChangeListeners();
+  private spans: readonly TimeSpan[] = noSpans;
   private initializing: Promise<boolean> | null = null;
   private settle: ((ok: boolean) => void) | null = null;
   private isInitialized = false;
@@ -93,7 +134,37 @@ export class HtmlVideoPlayer implements VideoPlayer {
     video.preload = 'metadata';
     video.className = 'video-surface';
     for (const event of ['play', 'pause', 'ended']) video.addEventListener(event, () => this.changes.emit());
+    for (const event of ['timeupdate', 'durationchange', 'progress', 'seeking', 'seeked']) video.addEventListener(event, () => this.timeChanged());
     this.element = video;
+  }
+
+  get position(): number {
+    return this.isInitialized ? this.element.currentTime : 0;
+  }
+
+  get duration(): number {
+    return this.isInitialized ? knownDuration(this.element.duration) : 0;
+  }
+
+  get buffered(): readonly TimeSpan[] {
+    return this.spans;
+  }
+
+  seekTo(seconds: number): void {
+    if (!this.isInitialized || this.isReleased) return;
+    this.element.currentTime = seekTarget(seconds, this.duration);
+    this.timeChanged();
+  }
+
+  onTimeChange(listener: () => void): () => void {
+    return this.isReleased ? () => undefined : this.times.add(listener);
+  }
+
+  private timeChanged(): void {
+    if (!this.isInitialized || this.isReleased) return;
+    const spans = spansOf(this.element.buffered);
+    if (!sameSpans(spans, this.spans)) this.spans = spans;
+    this.times.emit();
   }
 
   get initialized(): boolean {
@@ -132,6 +203,7 @@ export class HtmlVideoPlayer implements VideoPlayer {
         this.isInitialized = true;
         done(true);
         this.changes.emit();
+        this.timeChanged();
       };
       const failed = () => done(false);
       this.settle = done;
@@ -168,8 +240,10 @@ export class HtmlVideoPlayer implements VideoPlayer {
     // its connection and decoder.
     video.removeAttribute('src');
     video.load();
+    this.spans = noSpans;
     this.changes.emit();
     this.changes.clear();
+    this.times.clear();
   }
 
   onChange(listener: () => void): () => void {

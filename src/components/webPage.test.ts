@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlDataUri, pageAt, pageOf, RecordingWebViews, webFrame, webViewSandbox } from './webPage';
+import { htmlBase64, htmlDataUri, pageAt, pageOf, RecordingWebViews, webFrame, webViewSandbox } from './webPage';
 
 const APP = 'http://127.0.0.1:4601/menu';
 const PAGE = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
@@ -55,10 +55,15 @@ describe('webFrame', () => {
     expect(webFrame(pageAt(url), APP)).toBeNull();
   });
 
-  it('shows an HTML text as a UTF-8 data URI, Arabic, Kurdish and emoji intact', () => {
+  it('shows an HTML text through the app’s frame page, which makes it a UTF-8 data URI, Arabic, Kurdish and emoji intact', () => {
     const html = "<html><body><div style='background-color:white !important;'>عقد · گرێبەست · 📄 &amp; 100%</div></body></html>";
-    const frame = webFrame(pageOf(html), APP);
-    expect(decodeDataUri(frame?.src ?? '')).toBe(html);
+    const src = webFrame(pageOf(html), APP)?.src ?? '';
+    const [page, text = ''] = src.split('#');
+    expect(page).toBe('http://127.0.0.1:4601/html-frame.html');
+    // What public/html-frame.html navigates to.
+    expect(decodeDataUri(`data:text/html;charset=utf-8;base64,${text}`)).toBe(html);
+    expect(text).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
+    expect(text).toBe(htmlBase64(html));
   });
 
   it('encodes a text that holds a lone surrogate instead of failing', () => {

@@ -49,19 +49,40 @@ export function webViewSandbox(source: WebPageSource, appHref: string): string {
   return (foreign ? [...PAGE_TOKENS, 'allow-same-origin'] : PAGE_TOKENS).join(' ');
 }
 
+const DATA_URI_PREFIX = 'data:text/html;charset=utf-8;base64,';
+
 /**
- * An HTML text as a data URI (text/html, UTF-8), base64 so any text survives:
- * a lone surrogate becomes U+FFFD instead of failing to encode. A data URI has an
- * opaque origin of its own, unlike srcdoc or a blob of ours.
+ * An HTML text in base64 of its UTF-8 bytes, so any text survives: a lone
+ * surrogate becomes U+FFFD instead of failing to encode.
  */
-export function htmlDataUri(html: string): string {
+export function htmlBase64(html: string): string {
   const bytes = new TextEncoder().encode(html);
   let binary = '';
   const chunk = 0x8000;
   for (let at = 0; at < bytes.length; at += chunk) {
     binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
   }
-  return `data:text/html;charset=utf-8;base64,${btoa(binary)}`;
+  return btoa(binary);
+}
+
+/** An HTML text as a data URI (text/html, UTF-8). A data URI has an opaque origin of its own, unlike srcdoc or a blob of ours. */
+export function htmlDataUri(html: string): string {
+  return DATA_URI_PREFIX + htmlBase64(html);
+}
+
+/**
+ * The app's own page (public/html-frame.html) that an HTML text goes through:
+ * it turns the base64 text after its "#" into the frame's data URI. A data:
+ * document takes the Content-Security-Policy of the document that opens it, so
+ * one opened by the app itself could run none of its scripts; the frame page
+ * carries no policy.
+ */
+export const HTML_FRAME_PAGE = 'html-frame.html';
+
+/** The address of the frame page that shows `html`, on the app's own origin. */
+export function htmlFrameAddress(html: string, appHref: string): string {
+  const base = new URL(import.meta.env.BASE_URL, appHref);
+  return new URL(`${HTML_FRAME_PAGE}#${htmlBase64(html)}`, base).href;
 }
 
 export interface WebFrame {
@@ -71,7 +92,7 @@ export interface WebFrame {
 
 /** The frame's attributes for a page; null when its address is not http(s) and nothing may load. */
 export function webFrame(source: WebPageSource, appHref: string): WebFrame | null {
-  if (source.kind === 'html') return { src: htmlDataUri(source.html), sandbox: webViewSandbox(source, appHref) };
+  if (source.kind === 'html') return { src: htmlFrameAddress(source.html, appHref), sandbox: webViewSandbox(source, appHref) };
   const address = webPageAddress(source.url, appHref);
   return address === null ? null : { src: address.href, sandbox: webViewSandbox(source, appHref) };
 }

@@ -107,4 +107,21 @@ describe('navigator view', () => {
     fireEvent.animationEnd(second);
     expect(second.classList.contains('screen-entering')).toBe(false);
   });
+
+  it('unmounts every screen, covered ones too, when the stack is reset to a new one', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    act(() => screen.getByRole('button', { name: 'second snack' }).click());
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    act(() => nav.resetTo(() => <Ticker name="third" />, 'third'));
+    // Both old tickers stopped: nothing of the old stack runs on.
+    expect(cleared).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('first ticks')).toBeNull();
+    expect(screen.queryByTestId('second ticks')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'third' })).toBeTruthy();
+    cleared.mockRestore();
+  });
 });

@@ -36,6 +36,54 @@ describe('navigator', () => {
     warn.mockRestore();
   });
 
+  it('puts a new screen in the place of a covered one, which leaves; the pop of either settles the first push', async () => {
+    void nav.pushNamed('/');
+    const result = nav.push(page('dashboard'), 'dashboard');
+    const old = nav.top!;
+    void nav.pushNamed('/menu');
+    const snack = vi.fn();
+    old.subscribeSnack(snack);
+    old.onLanguageChosen(() => undefined);
+    expect(nav.replace(old, page('dashboard'), 'fresh')).toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', 'fresh', '/menu']);
+    expect(nav.stack[1]!.key).toBeGreaterThan(nav.stack[2]!.key);
+    // The old entry is let go: its handlers are gone, and it cannot be replaced again.
+    expect(old.chooseLanguage('ar')).toBe(false);
+    expect(nav.replace(old, page('again'), 'again')).toBe(false);
+    nav.pop();
+    nav.pop('back');
+    await expect(result).resolves.toBe('back');
+  });
+
+  it('resets to a new screen alone: every old entry is let go, their pushes settle, back reaches none of them', async () => {
+    void nav.pushNamed('/');
+    const dashboard = nav.push(page('dashboard'), 'dashboard');
+    const menu = nav.push(page('menu'), 'menu');
+    const old = [...nav.stack];
+    for (const entry of old) entry.onLanguageChosen(() => undefined);
+    const listener = vi.fn();
+    nav.subscribe(listener);
+    nav.resetTo(page('login'), 'login');
+    expect(nav.stack.map((e) => e.name)).toEqual(['login']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(nav.latestKey).toBe(nav.top!.key);
+    expect(old.map((entry) => entry.chooseLanguage('ar'))).toEqual([false, false, false]);
+    await expect(Promise.all([dashboard, menu])).resolves.toEqual([undefined, undefined]);
+    nav.handleBack();
+    expect([nav.pop(), nav.depth]).toEqual([false, 1]);
+  });
+
+  it("hands a language chosen in a screen to that screen's handler, until it detaches", () => {
+    void nav.pushNamed('/');
+    const entry = nav.top!;
+    const chosen: string[] = [];
+    expect(entry.chooseLanguage('ku')).toBe(false);
+    const detach = entry.onLanguageChosen((value) => chosen.push(value));
+    expect(entry.chooseLanguage('ku')).toBe(true);
+    detach();
+    expect([entry.chooseLanguage('ar'), chosen]).toEqual([false, ['ku']]);
+  });
+
   it('lets the top screen block the system back action', () => {
     void nav.pushNamed('/');
     void nav.pushNamed('/menu');

@@ -26,28 +26,29 @@ export interface SnackMessage {
 }
 
 /**
- * The window's width as one screen sees it: it follows the window while the
+ * The window's size as one screen sees it: it follows the window while the
  * screen is shown and holds still while the screen is covered, so a turn of
  * the device lays out only the screen on top. Shown again, the screen takes
- * the width of the moment.
+ * the size of the moment.
  */
-export class ScreenWidth {
+export class ScreenSize {
   private shown = true;
   private width = currentWidth();
+  private height = currentHeight();
   private readonly listeners = new Set<() => void>();
 
   private readonly onResize = (): void => {
-    const width = currentWidth();
-    if (Object.is(width, this.width)) return;
-    this.width = width;
+    const [width, height] = [currentWidth(), currentHeight()];
+    if (Object.is(width, this.width) && Object.is(height, this.height)) return;
+    [this.width, this.height] = [width, height];
     for (const listener of this.listeners) listener();
   };
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.listeners.size === 0 && this.shown) {
       addResizeListener(this.onResize);
-      // A change since the last look: React compares the width once subscribed and draws again.
-      this.width = currentWidth();
+      // A change since the last look: React compares the size once subscribed and draws again.
+      [this.width, this.height] = [currentWidth(), currentHeight()];
     }
     this.listeners.add(listener);
     return () => {
@@ -57,6 +58,8 @@ export class ScreenWidth {
   };
 
   getWidth = (): number => this.width;
+
+  getHeight = (): number => this.height;
 
   setShown(shown: boolean): void {
     if (shown === this.shown) return;
@@ -71,9 +74,13 @@ export class ScreenWidth {
   }
 }
 
+// No window (rendering outside a browser): not a number, which the controls lay out as large.
 function currentWidth(): number {
-  // No window (rendering outside a browser): not a number, which the controls lay out as large.
   return typeof window === 'undefined' ? Number.NaN : window.innerWidth;
+}
+
+function currentHeight(): number {
+  return typeof window === 'undefined' ? Number.NaN : window.innerHeight;
 }
 
 function addResizeListener(listener: () => void): void {
@@ -90,11 +97,12 @@ export class ScreenEntry {
   readonly name: string | undefined;
   private blocksBack = false;
   snack: SnackMessage | null = null;
-  /** The window's width for this screen's layout. */
-  readonly width = new ScreenWidth();
+  /** The window's size for this screen's layout. */
+  readonly size = new ScreenSize();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
+  private languageChoice: ((value: string) => void) | null = null;
   readonly resolve: (result: unknown) => void;
 
   constructor(key: number, element: ReactElement, name: string | undefined, resolve: (result: unknown) => void) {
@@ -127,6 +135,22 @@ export class ScreenEntry {
     this.emitSnack();
   }
 
+  /** Who takes a language chosen in this screen's drop-down (the screen's state); returns the detach function. */
+  onLanguageChosen(handler: (value: string) => void): () => void {
+    this.languageChoice = handler;
+    return () => {
+      if (this.languageChoice === handler) this.languageChoice = null;
+    };
+  }
+
+  /** A language chosen in this screen's drop-down, the one shown included; false when nothing here takes it. */
+  chooseLanguage(value: string): boolean {
+    const handler = this.languageChoice;
+    if (handler === null) return false;
+    handler(value);
+    return true;
+  }
+
   subscribeSnack = (listener: () => void): (() => void) => {
     this.snackListeners.add(listener);
     return () => this.snackListeners.delete(listener);
@@ -137,6 +161,7 @@ export class ScreenEntry {
   dispose(): void {
     clearTimeout(this.snackTimer);
     this.snackListeners.clear();
+    this.languageChoice = null;
   }
 
   private emitSnack(): void {
@@ -195,6 +220,35 @@ export class Navigator {
     return this.push<T>(factory, name);
   }
 
+  /**
+   * Puts a new screen in the place of `entry`, which leaves the stack (its view
+   * unmounts, its state closes) while the screens around it stay; whoever waits
+   * for `entry` to be popped waits for the new one. False when `entry` is no
+   * longer on the stack: then nothing changes.
+   */
+  replace(entry: ScreenEntry, factory: PageFactory, name?: string): boolean {
+    const at = this.entries.indexOf(entry);
+    if (at < 0) return false;
+    const fresh = new ScreenEntry(this.nextKey++, factory(), name, entry.resolve);
+    this.entries = [...this.entries.slice(0, at), fresh, ...this.entries.slice(at + 1)];
+    entry.dispose();
+    this.emit();
+    return true;
+  }
+
+  /**
+   * Closes every screen and leaves a new one alone on the stack: nothing of the
+   * old stack goes on loading or scheduling, and back reaches none of it. The
+   * push of each closed screen settles as a pop without a result does.
+   */
+  resetTo(factory: PageFactory, name?: string): void {
+    const closed = this.entries;
+    this.entries = [new ScreenEntry(this.nextKey++, factory(), name, () => undefined)];
+    for (const entry of closed) entry.dispose();
+    this.emit();
+    for (const entry of [...closed].reverse()) entry.resolve(undefined);
+  }
+
   /** Takes the top screen off, unless it is the only one. */
   pop(result?: unknown): boolean {
     const top = this.top;
@@ -250,17 +304,28 @@ export function useScreenEntry(): ScreenEntry {
   return entry;
 }
 
-// Outside any screen of the navigator (a view on its own): the window's width, always.
-const windowWidth = new ScreenWidth();
+// Outside any screen of the navigator (a view on its own): the window's size, always.
+const windowSize = new ScreenSize();
 
 /** The window's width, updated when it changes (rotation, split screen, resize) while this screen is shown. */
 export function useScreenWidth(): number {
-  const width = useContext(ScreenContext)?.width ?? windowWidth;
-  return useSyncExternalStore(width.subscribe, width.getWidth, noWidth);
+  const size = useContext(ScreenContext)?.size ?? windowSize;
+  return useSyncExternalStore(size.subscribe, size.getWidth, notANumber);
 }
 
-function noWidth(): number {
+/** The window's height, updated as the width is; not a number outside a browser. */
+export function useScreenHeight(): number {
+  const size = useContext(ScreenContext)?.size ?? windowSize;
+  return useSyncExternalStore(size.subscribe, size.getHeight, notANumber);
+}
+
+function notANumber(): number {
   return Number.NaN;
+}
+
+/** The screen this view is part of; null outside the navigator (a control rendered on its own). */
+export function useOptionalScreenEntry(): ScreenEntry | null {
+  return useContext(ScreenContext);
 }
 
 /** Blocks the system back action while this screen is on top. */
@@ -317,8 +382,8 @@ function SnackHost({ entry }: { entry: ScreenEntry }) {
 }
 
 function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
-  // Before the screen is drawn again, so it never shows with the width it was covered at.
-  useLayoutEffect(() => entry.width.setShown(!covered), [entry, covered]);
+  // Before the screen is drawn again, so it never shows with the size it was covered at.
+  useLayoutEffect(() => entry.size.setShown(!covered), [entry, covered]);
   // The slide ends once: a later change of direction (another language) must not replay it.
   const [slid, setSlid] = useState(false);
   const sliding = entering && !slid;

@@ -1,12 +1,7 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from './lazy';
 import { LoadingScreen } from '@/pages/signin/loading';
-import type { PlaceholderProps } from '@/pages/placeholder';
 import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
-
-const Placeholder = lazyScreen<PlaceholderProps>(() =>
-  import('@/pages/placeholder').then((m) => ({ default: m.Placeholder })),
-);
 
 const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('@/pages/signin/login').then((m) => ({ default: m.LoginScreen })));
 const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('@/pages/signin/register').then((m) => ({ default: m.RegisterScreen })));
@@ -17,15 +12,33 @@ const HighSchoolInfo = lazyScreen<ScreenValues['HighSchoolInfo']>(() => import('
 const PersonalInfo = lazyScreen<ScreenValues['PersonalInfo']>(() => import('@/pages/application/PersonalInfo').then((m) => ({ default: m.PersonalInfo })));
 const ScoreInfo = lazyScreen<ScreenValues['ScoreInfo']>(() => import('@/pages/application/ScoreInfo').then((m) => ({ default: m.ScoreInfo })));
 const MoreInfo = lazyScreen<ScreenValues['MoreInfo']>(() => import('@/pages/application/MoreInfo').then((m) => ({ default: m.MoreInfo })));
+const StudentInfo = lazyScreen<ScreenValues['StudentInfo']>(() => import('@/pages/survey/studentInfo').then((m) => ({ default: m.StudentInfo })));
+const StudentInfo2 = lazyScreen<ScreenValues['StudentInfo2']>(() => import('@/pages/survey/studentInfoStep2').then((m) => ({ default: m.StudentInfo2 })));
+const StudentInfo3 = lazyScreen<ScreenValues['StudentInfo3']>(() => import('@/pages/survey/studentInfoStep3').then((m) => ({ default: m.StudentInfo3 })));
+const StudentInfo4 = lazyScreen<ScreenValues['StudentInfo4']>(() => import('@/pages/survey/studentInfoStep4').then((m) => ({ default: m.StudentInfo4 })));
+const StudentInfo6 = lazyScreen<ScreenValues['StudentInfo6']>(() => import('@/pages/survey/studentInfoStep6').then((m) => ({ default: m.StudentInfo6 })));
+const StudentInfo5 = lazyScreen<ScreenValues['StudentInfo5']>(() => import('@/pages/survey/StudentInfoStep5').then((m) => ({ default: m.StudentInfo5 })));
+const Dashboard = lazyScreen<ScreenValues['Dashboard']>(() => import('@/pages/dashboard/dashboard').then((m) => ({ default: m.Dashboard })));
+const ClustersScreen = lazyScreen<ScreenValues['ClustersScreen']>(() => import('@/pages/gallery/imageCluster').then((m) => ({ default: m.ClustersScreen })));
+const VideoClustersScreen = lazyScreen<ScreenValues['VideoClustersScreen']>(() => import('@/pages/gallery/videoCluster').then((m) => ({ default: m.VideoClustersScreen })));
+const AlbumScreen = lazyScreen<ScreenValues['AlbumScreen']>(() => import('@/pages/gallery/album').then((m) => ({ default: m.AlbumScreen })));
+const VideoAlbumScreen = lazyScreen<ScreenValues['VideoAlbumScreen']>(() => import('@/pages/gallery/videoAlbum').then((m) => ({ default: m.VideoAlbumScreen })));
+const PhotoScreen = lazyScreen<ScreenValues['PhotoScreen']>(() => import('@/pages/gallery/photoView').then((m) => ({ default: m.PhotoScreen })));
+const Carousel = lazyScreen<ScreenValues['Carousel']>(() => import('@/pages/gallery/carousel').then((m) => ({ default: m.Carousel })));
+const VideoScreen = lazyScreen<ScreenValues['VideoScreen']>(() => import('@/pages/gallery/video').then((m) => ({ default: m.VideoScreen })));
 const TestDate = lazyScreen<ScreenValues['TestDate']>(() => import('@/pages/application/testDate').then((m) => ({ default: m.TestDate })));
+const Menu = lazyScreen<ScreenValues['Menu']>(() => import('@/pages/menu/menu').then((m) => ({ default: m.Menu })));
+const InfoScreen = lazyScreen<ScreenValues['InfoScreen']>(() => import('@/pages/dashboard/info').then((m) => ({ default: m.InfoScreen })));
+const VelmCalender = lazyScreen<ScreenValues['VelmCalender']>(() => import('@/pages/content/velmCalender').then((m) => ({ default: m.VelmCalender })));
+const VirtualTourScreen = lazyScreen<ScreenValues['VirtualTourScreen']>(() => import('@/pages/content/virtualTour').then((m) => ({ default: m.VirtualTourScreen })));
+const Eligibility = lazyScreen<ScreenValues['Eligibility']>(() => import('@/pages/content/eligibility').then((m) => ({ default: m.Eligibility })));
+const ChatScreen = lazyScreen<ScreenValues['ChatScreen']>(() => import('@/pages/content/chat').then((m) => ({ default: m.ChatScreen })));
+const FundUSScreen = lazyScreen<ScreenValues['FundUSScreen']>(() => import('@/pages/content/findUS').then((m) => ({ default: m.FundUSScreen })));
+const PdfViewer = lazyScreen<ScreenValues['PdfViewer']>(() => import('@/pages/content/viewBook').then((m) => ({ default: m.PdfViewer })));
 
 type Builders = { [N in ScreenName]: (values: ScreenValues[N]) => ReactElement };
 
-const placeholder =
-  (name: ScreenName) =>
-  (values: object): ReactElement => <Placeholder name={name} values={values as PlaceholderProps['values'] & object} />;
-
-// Each screen's element. A screen that is not built yet shows a placeholder.
+// Each screen's element.
 const builders: Builders = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
@@ -33,28 +46,33 @@ const builders: Builders = {
   VerifyScreen: (values) => <VerifyScreen {...values} />,
   AccountTypeScreen: (values) => <AccountTypeScreen {...values} />,
   UnacceptedScreen: () => <UnacceptedScreen />,
-  Dashboard: placeholder('Dashboard'),
-  VirtualTourScreen: placeholder('VirtualTourScreen'),
-  PdfViewer: placeholder('PdfViewer'),
-  ClustersScreen: placeholder('ClustersScreen'),
-  VideoClustersScreen: placeholder('VideoClustersScreen'),
-  VelmCalender: placeholder('VelmCalender'),
-  Menu: placeholder('Menu'),
-  ChatScreen: placeholder('ChatScreen'),
-  Eligibility: placeholder('Eligibility'),
-  FundUSScreen: placeholder('FundUSScreen'),
-  AlbumScreen: placeholder('AlbumScreen'),
+  Dashboard: (values) => <Dashboard {...values} />,
+  InfoScreen: (values) => <InfoScreen {...values} />,
+  VirtualTourScreen: () => <VirtualTourScreen />,
+  PdfViewer: () => <PdfViewer />,
+  ClustersScreen: () => <ClustersScreen />,
+  VideoClustersScreen: () => <VideoClustersScreen />,
+  VelmCalender: () => <VelmCalender />,
+  Menu: () => <Menu />,
+  ChatScreen: () => <ChatScreen />,
+  Eligibility: () => <Eligibility />,
+  FundUSScreen: () => <FundUSScreen />,
+  AlbumScreen: (values) => <AlbumScreen {...values} />,
+  VideoAlbumScreen: (values) => <VideoAlbumScreen {...values} />,
+  PhotoScreen: (values) => <PhotoScreen {...values} />,
+  Carousel: (values) => <Carousel {...values} />,
+  VideoScreen: (values) => <VideoScreen {...values} />,
   PersonalInfo: (values) => <PersonalInfo {...values} />,
   HighSchoolInfo: (values) => <HighSchoolInfo {...values} />,
   ScoreInfo: (values) => <ScoreInfo {...values} />,
   MoreInfo: (values) => <MoreInfo {...values} />,
   TestDate: (values) => <TestDate {...values} />,
-  StudentInfo: placeholder('StudentInfo'),
-  StudentInfo2: placeholder('StudentInfo2'),
-  StudentInfo3: placeholder('StudentInfo3'),
-  StudentInfo4: placeholder('StudentInfo4'),
-  StudentInfo5: placeholder('StudentInfo5'),
-  StudentInfo6: placeholder('StudentInfo6'),
+  StudentInfo: (values) => <StudentInfo {...values} />,
+  StudentInfo2: (values) => <StudentInfo2 {...values} />,
+  StudentInfo3: (values) => <StudentInfo3 {...values} />,
+  StudentInfo4: (values) => <StudentInfo4 {...values} />,
+  StudentInfo5: (values) => <StudentInfo5 {...values} />,
+  StudentInfo6: (values) => <StudentInfo6 {...values} />,
 };
 
 export function buildScreen(ref: ScreenRef): ReactElement {

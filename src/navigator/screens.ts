@@ -1,4 +1,4 @@
-import { navigatorKey } from './navigator';
+import { navigatorKey, type ScreenEntry } from './navigator';
 
 // Every screen, by name, with the values its constructor takes. State classes
 // push these descriptions; the screen table turns them into elements, so the
@@ -14,6 +14,7 @@ export interface ScreenValues {
   AccountTypeScreen: WithAccount;
   UnacceptedScreen: Record<never, never>;
   Dashboard: WithAccount;
+  InfoScreen: WithAccount;
   VirtualTourScreen: Record<never, never>;
   PdfViewer: Record<never, never>;
   ClustersScreen: Record<never, never>;
@@ -23,7 +24,11 @@ export interface ScreenValues {
   ChatScreen: Record<never, never>;
   Eligibility: Record<never, never>;
   FundUSScreen: Record<never, never>;
-  AlbumScreen: { albumId: number; title: string };
+  AlbumScreen: { albumId: number; albumTitle: string };
+  VideoAlbumScreen: { albumId: number; albumTitle: string };
+  PhotoScreen: { albumId: number; startIndex: number };
+  Carousel: { albumId: number; startIndex: number };
+  VideoScreen: { videoPath: string };
   PersonalInfo: WithAccount;
   HighSchoolInfo: WithAccount;
   ScoreInfo: WithAccount;
@@ -46,6 +51,10 @@ export interface ScreenNavigator {
   push(ref: ScreenRef): void;
   pushNamed(route: string): void;
   pop(): void;
+  /** Puts `ref` in the place of the state's own screen, which closes; the stack keeps its depth. */
+  replace(ref: ScreenRef): void;
+  /** Closes every screen on the stack and leaves `ref` alone on it. */
+  resetTo(ref: ScreenRef): void;
 }
 
 /** Turns a screen description into its element; set once by the screen table. */
@@ -55,12 +64,16 @@ export function setScreenBuilder(builder: NonNullable<typeof build>): void {
   build = builder;
 }
 
-/** The app's navigator, as state classes see it. */
+function builder(): NonNullable<typeof build> {
+  if (build === null) throw new Error('the screen table is not set');
+  return build;
+}
+
+/** The app's navigator, as state classes see it; `replace` acts on the top screen. */
 export const appNavigator: ScreenNavigator = {
   push(ref) {
-    const builder = build;
-    if (builder === null) throw new Error('the screen table is not set');
-    void navigatorKey.currentState.push(() => builder(ref), ref.screen);
+    const make = builder();
+    void navigatorKey.currentState.push(() => make(ref), ref.screen);
   },
   pushNamed(route) {
     void navigatorKey.currentState.pushNamed(route);
@@ -68,12 +81,35 @@ export const appNavigator: ScreenNavigator = {
   pop() {
     navigatorKey.currentState.pop();
   },
+  replace(ref) {
+    const top = navigatorKey.currentState.top;
+    if (top !== undefined) screenNavigator(top).replace(ref);
+  },
+  resetTo(ref) {
+    const make = builder();
+    navigatorKey.currentState.resetTo(() => make(ref), ref.screen);
+  },
 };
+
+/** The app's navigator for the state of the screen in `entry`: `replace` puts the new screen in that entry's place. */
+export function screenNavigator(entry: ScreenEntry): ScreenNavigator {
+  return {
+    ...appNavigator,
+    replace(ref) {
+      const make = builder();
+      navigatorKey.currentState.replace(entry, () => make(ref), ref.screen);
+    },
+  };
+}
 
 /** Records pushes instead of showing screens; for state-class tests. */
 export class RecordingNavigator implements ScreenNavigator {
   readonly pushed: ScreenRef[] = [];
   readonly named: string[] = [];
+  /** The screens put in the place of the state's own, in order. */
+  readonly replaced: ScreenRef[] = [];
+  /** The screens the whole stack was reset to, in order. */
+  readonly resets: ScreenRef[] = [];
   pops = 0;
   push(ref: ScreenRef): void {
     this.pushed.push(ref);
@@ -83,6 +119,12 @@ export class RecordingNavigator implements ScreenNavigator {
   }
   pop(): void {
     this.pops++;
+  }
+  replace(ref: ScreenRef): void {
+    this.replaced.push(ref);
+  }
+  resetTo(ref: ScreenRef): void {
+    this.resets.push(ref);
   }
   /** Names of the pushed screens, in order. */
   get names(): string[] {

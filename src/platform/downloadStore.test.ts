@@ -200,9 +200,14 @@ describe('download store', () => {
     const two = new AbortController();
     const first = store.open(bookUrl, { signal: one.signal });
     await started(downloads, 1);
-    const second = store.open(bookUrl, { signal: two.signal });
-    await flush();
-    await flush();
+    const joined: DownloadProgress[] = [];
+    const second = store.open(bookUrl, { signal: two.signal, onProgress: (p) => joined.push(p) });
+    // The second caller has joined once the running download's progress reaches it.
+    for (let i = 1; i <= 50 && joined.length === 0; i++) {
+      downloads.last().progress(i, 100);
+      await flush();
+    }
+    expect(joined).not.toEqual([]);
     one.abort();
     await expect(first).rejects.toMatchObject({ name: 'AbortError' });
     expect(downloads.last().aborted).toBe(false);

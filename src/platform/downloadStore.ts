@@ -107,6 +107,16 @@ export class DownloadStore {
     return this.handOver(shown, false, signal);
   }
 
+  /** Drops the stored copy of `url`, so the next open downloads it again (a copy that turned out unreadable). */
+  async forget(url: string): Promise<void> {
+    const name = await storedName(checkDownloadAddress(url, this.addresses));
+    const index = await this.ready();
+    if (!index.has(name)) return;
+    index.remove(name);
+    this.save(index);
+    await this.remove(name);
+  }
+
   /** Resolves once the index writes started so far are done (tests). */
   whenSaved(): Promise<void> {
     return this.saving;

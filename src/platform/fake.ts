@@ -162,11 +162,33 @@ export class FakePreferenceStore extends StoredPreferences {
   }
 }
 
+/** The credential store of a device, which can fail as a locked iOS keychain or a keystore error does. */
+export class FakeCredentialStore extends MemoryCredentialStore {
+  /** Every read rejects with this; null: reads work. */
+  readFailure: Error | null = null;
+
+  override async read(key: string): Promise<string | null> {
+    if (this.readFailure !== null) throw this.readFailure;
+    return super.read(key);
+  }
+}
+
+/** Cache files that can refuse writes, as a full or blocked storage does. */
+export class FakeCacheFiles extends MemoryCacheFiles {
+  /** Every write rejects with this and changes nothing; null: writes work. */
+  writeFailure: Error | null = null;
+
+  override async write(name: string, text: string): Promise<void> {
+    if (this.writeFailure !== null) throw this.writeFailure;
+    return super.write(name, text);
+  }
+}
+
 export interface FakeServices extends Services {
   http: FakeHttpClient;
   prefs: FakePreferenceStore;
-  credentials: MemoryCredentialStore;
-  files: MemoryCacheFiles;
+  credentials: FakeCredentialStore;
+  files: FakeCacheFiles;
   connectivity: FakeConnectivity;
   push: LocalPushMessaging;
   notifications: MemoryNotifications;
@@ -185,8 +207,8 @@ export function createFakeServices(): FakeServices {
   return {
     http: new FakeHttpClient(),
     prefs: new FakePreferenceStore(),
-    credentials: new MemoryCredentialStore(),
-    files: new MemoryCacheFiles(),
+    credentials: new FakeCredentialStore(),
+    files: new FakeCacheFiles(),
     connectivity: new FakeConnectivity('wifi'),
     push: new LocalPushMessaging(),
     notifications: new MemoryNotifications(),

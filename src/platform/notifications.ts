@@ -36,7 +36,8 @@ export class MemoryNotifications implements LocalNotifications {
   launchDetails: LaunchDetails = noLaunch;
   private onTap: ((payload: string | null) => void) | null = null;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  // The clock is read at each call, so a test's fake clock set later still counts.
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   async initialize(settings: LocalNotificationSettings, onTap: (payload: string | null) => void): Promise<void> {
     this.settings = settings;

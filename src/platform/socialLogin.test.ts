@@ -48,6 +48,9 @@ describe("the browser build's stand-in sign-in", () => {
     expect(changes).toEqual([account, null]);
 
     expect(await social.facebook.logIn(['email'])).toEqual({ status: 'success', accessToken: { userId: karwan.id } });
+    // A logout opens no dialog; it is counted, as there is no session to end.
+    await social.facebook.logOut();
+    expect((social.facebook as unknown as { logOuts: number }).logOuts).toBe(1);
     expect(shown).toEqual([
       { provider: 'google', ids: [shilan.id] },
       { provider: 'facebook', ids: [karwan.id] },
@@ -247,5 +250,24 @@ describe('device Facebook login', () => {
 
     const unconfigured = createDeviceSocialLogin('android', { ...configured, facebookAppId: '' }, plugin as never);
     expect(await unconfigured.facebook.logIn([])).toEqual({ status: 'failed', errorMessage: 'Facebook login is not configured in this build' });
+  });
+
+  it("logs out through the plugin's Facebook provider, initialised first; a build without an app id asks nothing", async () => {
+    const { plugin, calls } = fakePlugin();
+    await createDeviceSocialLogin('ios', configured, plugin as never).facebook.logOut();
+    expect(calls.map((c) => [c.method, c.method === 'logout' ? c.options : null])).toEqual([
+      ['initialize', null],
+      ['logout', { provider: 'facebook' }],
+    ]);
+
+    const bare = fakePlugin();
+    await createDeviceSocialLogin('ios', { ...configured, facebookAppId: '' }, bare.plugin as never).facebook.logOut();
+    expect(bare.calls).toEqual([]);
+  });
+
+  it('lets a failing logout through to its caller', async () => {
+    const { plugin } = fakePlugin();
+    plugin.logout = async () => Promise.reject(new Error('SDK not ready'));
+    await expect(createDeviceSocialLogin('android', configured, plugin as never).facebook.logOut()).rejects.toThrow('SDK not ready');
   });
 });

@@ -88,10 +88,16 @@ export class FakeFacebookLogin implements FacebookLogin {
   /** The permissions of every login dialog, in order. */
   readonly calls: (readonly string[])[] = [];
   result: FacebookLoginResult = { status: 'cancelled' };
+  /** How many times the session was ended. */
+  logOuts = 0;
 
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     this.calls.push([...permissions]);
     return this.result;
+  }
+
+  async logOut(): Promise<void> {
+    this.logOuts++;
   }
 }
 
@@ -204,7 +210,14 @@ class StandInGoogleSignIn implements GoogleSignIn {
 }
 
 class StandInFacebookLogin implements FacebookLogin {
+  /** How many times the session was ended; there is no session to end, so tests read this. */
+  logOuts = 0;
+
   constructor(private readonly gate: ChooserGate) {}
+
+  async logOut(): Promise<void> {
+    this.logOuts++;
+  }
 
   async logIn(_permissions: readonly string[]): Promise<FacebookLoginResult> {
     if (this.gate.busy) return { status: 'operationInProgress' };

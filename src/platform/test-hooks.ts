@@ -16,8 +16,11 @@ declare global {
   }
   interface Window {
     __velmTest?: VelmTestHooks;
-    /** Set by a test before the app loads, e.g. to start offline. */
-    __velmTestStart?: { connectivity?: ConnectionKind };
+    /**
+     * Set by a test before the app loads: to start offline, or to give up on a
+     * request sooner than the 30 s of every build.
+     */
+    __velmTestStart?: { connectivity?: ConnectionKind; requestTimeoutMs?: number };
   }
 }
 

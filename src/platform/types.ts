@@ -179,6 +179,8 @@ export type FacebookLoginResult =
 export interface FacebookLogin {
   /** Opens the login dialog asking for these permissions; never rejects. */
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
+  /** Ends the app's Facebook session, so the next login asks again; rejects when the SDK fails. */
+  logOut(): Promise<void>;
 }
 
 export interface SocialLogin {

@@ -24,6 +24,8 @@ export interface World {
   nav: RecordingNavigator;
   /** The snack-bar messages shown through `deps`, in order. */
   messages: string[];
+  /** The same messages with whether each sits in its direction box (false: plain red text). */
+  shown: { text: string; directionBox: boolean }[];
   /** The log lines written through `deps`. */
   logs: unknown[][];
   /** The frame's deps, and the account of a form step. */
@@ -39,16 +41,20 @@ export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOpti
   await Promise.all([constants.initLang(), constants.changeLang()]);
   const nav = new RecordingNavigator();
   const messages: string[] = [];
+  const shown: World['shown'] = [];
   const logs: unknown[][] = [];
   const deps: World['deps'] = {
     accountId,
     nav,
-    showMessage: (message) => messages.push(message),
+    showMessage: (message, options) => {
+      messages.push(message);
+      shown.push({ text: message, directionBox: options?.directionBox ?? true });
+    },
     services: fakes,
     prefs: constants._prefs,
     log: (...args) => logs.push(args),
   };
-  return { fakes, nav, messages, logs, deps };
+  return { fakes, nav, messages, shown, logs, deps };
 }
 
 /** The applicant types into a text field. */

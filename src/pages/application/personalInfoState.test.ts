@@ -3,7 +3,7 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { _PersonalInfoState, PHONE_PREFERENCE, phoneOfAnswer, textFields } from './personalInfoState';
-import { json, labelList } from '@/testing/answers';
+import { held, json, labelList } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type, type World } from '@/testing/world';
 
@@ -411,6 +411,28 @@ describe('submission and navigation', () => {
     expect(world.messages).toEqual([]);
     expect(world.logs).toContainEqual(['error occured']);
     expect(fakes.http.requestsTo(RECORD)).toHaveLength(1);
+  });
+
+  it('says "not saved" when the save gets no answer in 30 s; a later visit shows what the server holds', async () => {
+    const state = await filledIn();
+    type(state, 'city', 'Duhok');
+    const late = held();
+    fakes.http.route('POST', SAVE, late.responder);
+    const sending = state.submitForm();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(world.messages).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(world.messages).toEqual(['Your answer was not saved. Please try again.']);
+    expect(nav.pushed).toEqual([]);
+    // The server took it after all; the answer that comes late changes nothing here.
+    late.answer({ status: 200, body: 'true' });
+    await settle();
+    expect(nav.pushed).toEqual([]);
+    expect(state.text('city')).toBe('Duhok');
+    fakes.http.route('GET', RECORD, json([{ ...savedRecord, city: 'Duhok' }]));
+    const later = await open();
+    expect(later.text('city')).toBe('Duhok');
   });
 
   it('sends nothing while the marital status or the country is no whole number (the lists never came)', async () => {

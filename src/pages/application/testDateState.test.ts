@@ -398,6 +398,64 @@ describe('a refused or lost answer', () => {
   });
 });
 
+describe('a booking that gets no answer', () => {
+  const reads = () => fakes.http.requestsTo(BOOKED, 'GET').length;
+
+  it.each([
+    ['is never answered', 'hang' as const],
+    ['is lost in transport', 'network-error' as const],
+  ])('that %s but stands on the server goes on as a saved one: reminders, then the dashboard', async (_case, lost) => {
+    serve();
+    fakes.http.route('POST', BOOK, lost);
+    const state = await open();
+    fakes.http.route('GET', BOOKED, json([offered[0]]));
+    const sending = state.submit();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await sending;
+    expect(reads()).toBe(1);
+    expect(fakes.notifications.scheduled).toHaveLength(3);
+    expect(nav.pushed).toEqual([{ screen: 'Dashboard', accountId: 7 }]);
+    expect(state.editable).toBe(false);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['no booking', json([])],
+    ['another test booked', json([offered[1]])],
+    ['a refusal', { status: 500, body: '[]' }],
+    ['a body that is no JSON', { status: 200, body: '<html>' }],
+    ['no answer either', 'hang' as const],
+  ])('says "not saved" when the booked test read once shows %s', async (_case, bookedAnswer) => {
+    serve();
+    fakes.http.route('POST', BOOK, 'hang');
+    const state = await open();
+    fakes.http.route('GET', BOOKED, bookedAnswer);
+    const sending = state.submit();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await sending;
+    expect(reads()).toBe(1);
+    expect(messages).toEqual(['Your answer was not saved. Please try again.']);
+    expect([nav.pushed, fakes.notifications.scheduled]).toEqual([[], []]);
+    expect(state.editable).toBe(true);
+  });
+
+  it.each([
+    ['an exam result', '2', BOOK],
+    ['an exemption', '4', EXEMPT],
+  ])('says "not saved" for %s without an answer: the booked test cannot show it', async (_case, choice, path) => {
+    serve({ booked: [offered[0]] });
+    fakes.http.route('POST', path, 'hang');
+    const state = await open();
+    state.pickChoice(choice);
+    const sending = state.submit();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await sending;
+    expect(reads()).toBe(0);
+    expect(messages).toEqual(['Your answer was not saved. Please try again.']);
+    expect(nav.pushed).toEqual([]);
+  });
+});
+
 describe('reminders of a booking', () => {
   const at = (day: number, hour: number) => new Date(2030, 2, day, hour, 0, 0);
 

@@ -4,11 +4,10 @@ import { formatLocalDateTime, parseLocalDateTime } from '@/dates';
 import type { Prefs } from '@/prefs';
 import { LocalNotification, testReminderIds } from '@/services/localNofitification';
 import type { FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
-import { apiPath } from '@/pages/frame/cacheLoader';
+import { firstElement, FormScreenState, type FormDeps } from '@/pages/form/formState';
+import { apiPath, apiUrl } from '@/pages/frame/cacheLoader';
 import { isOnline } from '@/pages/frame/screenFrame';
 import { isRecord, textForm } from '@/pages/form/labels';
-import { notSavedText } from './testDateTexts';
 
 // The English placement test: book one of the offered test dates, report a
 // TOEFL or IELTS result, declare an exemption or defer the test.
@@ -28,6 +27,9 @@ export const MARK = 'examMark';
 /** What the booking carries for an exam date and a mark nobody entered. */
 export const PLACEHOLDER_DATE = '2020-11-19 13:20:32';
 export const PLACEHOLDER_MARK = '0.0';
+
+/** The applicant's booked test: a list whose element 0 is a test-date record. */
+const BOOKED_TEST_PATH = 'EPTs/GetEPTApplicant/';
 
 /** The application status of an applicant exempt from the test. */
 const EXEMPT_STATUS = '11';
@@ -83,7 +85,7 @@ export const testDateConfig: FormStepConfig<_TestDateState> = {
   },
   // The booked test; read only while the stored answer is a booking (see getAccountInfo).
   record: {
-    path: 'EPTs/GetEPTApplicant/',
+    path: BOOKED_TEST_PATH,
     file: 'testDateInfo.json',
     fill(form, record) {
       form.applyBookedTest(record);
@@ -309,18 +311,22 @@ export class _TestDateState extends FormScreenState {
       const when = parts.length >= 3 ? parseLocalDateTime(parts[2] ?? '') : null;
       // No test date to book (none offered or loaded yet): nothing can be sent.
       if (when === null) {
-        this.notSaved();
+        this.showNotSaved();
         return;
       }
       const date = this.examDateFull === '' ? PLACEHOLDER_DATE : this.examDateFull;
       const mark = this.text(MARK) === '' ? PLACEHOLDER_MARK : this.text(MARK);
-      const path = apiPath('EPTs/InserStudentTest', this.accountId, parts[0] ?? '', date, mark, answer);
+      const testId = parts[0] ?? '';
+      const path = apiPath('EPTs/InserStudentTest', this.accountId, testId, date, mark, answer);
       this.log(formatLocalDateTime(this.now()), path);
       const reply = await this.postEmpty(path);
-      if (reply === null) return this.notSaved();
-      this.log(reply.body);
-      this.log('status : ' + reply.status);
-      if (reply.status !== 200) return this.notSaved();
+      // The server may hold a booking whose answer never came: its booking record says.
+      const taken = reply === null ? booking && (await this.bookingStands(testId)) : reply.status === 200;
+      if (reply !== null) {
+        this.log(reply.body);
+        this.log('status : ' + reply.status);
+      }
+      if (!taken) return this.showNotSaved();
       // Only a booking the server holds gets reminders, even if the screen closed meanwhile.
       if (booking) this.scheduleReminders(when);
       this.saved();
@@ -329,17 +335,35 @@ export class _TestDateState extends FormScreenState {
 
     if (answer === '4') {
       const reply = await this.postEmpty(apiPath('Application/UpdateStatusDynamic', this.accountId, EXEMPT_STATUS));
-      if (reply === null) return this.notSaved();
+      if (reply === null) return this.showNotSaved();
       this.log(reply.status);
-      if (reply.status !== 200) return this.notSaved();
+      if (reply.status !== 200) return this.showNotSaved();
       this.saved();
       return;
     }
 
     // Deferring the test: the answer is not read.
     const reply = await this.postEmpty(apiPath('Application/UpdateTestPage', this.accountId));
-    if (reply === null) return this.notSaved();
+    if (reply === null) return this.showNotSaved();
     this.push({ screen: 'Dashboard', accountId: this.accountId });
+  }
+
+  /**
+   * Read once after a booking got no answer: true when the applicant's booked
+   * test is the one sent. Only a booking shows there, not an exam result or an
+   * exemption.
+   */
+  private async bookingStands(testId: string): Promise<boolean> {
+    const answer = await this.request('GET', apiUrl(BOOKED_TEST_PATH, this.accountId));
+    if (answer === null || answer.status !== 200) return false;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(answer.body) as unknown;
+    } catch {
+      return false;
+    }
+    const booked = firstElement(decoded);
+    return booked !== undefined && textForm(booked.id) === testId;
   }
 
   private saved(): void {
@@ -347,10 +371,6 @@ export class _TestDateState extends FormScreenState {
       this.editable = false;
     });
     this.push({ screen: 'Dashboard', accountId: this.accountId });
-  }
-
-  private notSaved(): void {
-    if (this.mounted) this.deps.showMessage(notSavedText(constants.lang));
   }
 
   private scheduleReminders(when: Date): void {

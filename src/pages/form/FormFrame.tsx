@@ -4,9 +4,11 @@ import { Logo } from '@/components/icons';
 import { RoundButton } from '@/components/RoundButton';
 import { RoundDropDown, type DropDownItem, type RoundDropDownProps } from '@/components/RoundDropDown';
 import { RoundedInputField } from '@/components/RoundedInputField';
+import { RoundInputTextArea } from '@/components/RoundInputTextArea';
 import { useScreenWidth } from '@/components/sizes';
 import type { KeyboardType } from '@/components/textFields';
 import { useLanguage } from '@/constants';
+import type { BubbleCorner } from '@/pages/frame/HelpBubble';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import type { FormScreenState } from './formState';
 import { buttonRowWidth } from './layout';
@@ -18,6 +20,8 @@ export type FormRow<S extends FormScreenState = FormScreenState> = (
   /** `items` gives fixed items in place of the drop-down's loaded list. */
   | { kind: 'dropDown'; id: string; caption: string; items?: readonly DropDownItem[] }
   | { kind: 'text'; id: string; caption: string; keyboard: KeyboardType; hint?: () => string; enabled?: (form: S) => boolean }
+  /** A text field of `maxLines` lines. */
+  | { kind: 'textArea'; id: string; caption: string; keyboard: KeyboardType; maxLines: number }
   | { kind: 'custom'; key: string; render: (form: S, screenWidth: number) => ReactNode }
 ) & { shown?: (form: S) => boolean };
 
@@ -26,6 +30,20 @@ export interface FormFrameProps<S extends FormScreenState> {
   rows: readonly FormRow<S>[];
   /** "prev" and "next", "next" alone, or the step's own row. */
   buttons?: 'prevNext' | 'nextOnly' | ((form: S, screenWidth: number) => ReactNode);
+  /** A family of forms with a look of its own; default the application form's. */
+  look?: FormLook;
+}
+
+/** What a family of forms draws its own way around the same rows. */
+export interface FormLook {
+  /** Added to the column's class: spacing and the title's type. */
+  columnClassName?: string;
+  /** The body's class while the spinner shows (its background); the spinner is then drawn in the app's blue. */
+  loadingBodyClassName?: string;
+  /** Below the buttons; default the VELM logo. */
+  logo?: ReactNode;
+  /** Default the lower right corner. */
+  bubbleCorner?: BubbleCorner;
 }
 
 function rowKey(row: FormRow<FormScreenState>): string {
@@ -38,7 +56,7 @@ function rowKey(row: FormRow<FormScreenState>): string {
  * form's rows, its button row and the logo. Every server text goes in as text,
  * never as markup.
  */
-export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'prevNext' }: FormFrameProps<S>) {
+export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'prevNext', look = {} }: FormFrameProps<S>) {
   const { lang } = useLanguage();
   const width = useScreenWidth();
   const alignRight = lang !== 'en';
@@ -73,6 +91,18 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
             textController={state.controller(row.id)}
           />
         );
+      case 'textArea':
+        return (
+          <RoundInputTextArea
+            labelText={state.caption(row.caption)}
+            onChanged={() => state.textChanged(row.id)}
+            alignRight={alignRight}
+            screenWidth={width}
+            keyboardType={row.keyboard}
+            textController={state.controller(row.id)}
+            maxLines={row.maxLines}
+          />
+        );
       case 'custom':
         return row.render(state, width);
     }
@@ -82,14 +112,17 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
     <FormButton caption={state.caption(captionKey)} press={press} screenWidth={width} widthDivisor={divisor} />
   );
 
+  const spinner = state.showSpinner;
+  const loadingBody = spinner ? look.loadingBodyClassName : undefined;
   return (
     <ScreenFrame
       bar={{ onMenu: () => state.openMenu(), className: 'form-bar' }}
-      bodyClassName="form-body"
-      spinner={state.showSpinner}
-      bubble={{ bubble: state.bubble, onChat: () => state.openChat() }}
+      bodyClassName={loadingBody ?? 'form-body'}
+      spinner={spinner}
+      spinnerOnBody={loadingBody !== undefined}
+      bubble={{ bubble: state.bubble, onChat: () => state.openChat(), ...(look.bubbleCorner === undefined ? {} : { corner: look.bubbleCorner }) }}
     >
-      <div className="form-column">
+      <div className={look.columnClassName === undefined ? 'form-column' : `form-column ${look.columnClassName}`}>
         {rows
           .filter((row) => row.shown?.(state) ?? true)
           .map((row) => (
@@ -107,7 +140,7 @@ export function FormFrame<S extends FormScreenState>({ state, rows, buttons = 'p
         ) : (
           button('next', () => state.next(), 1)
         )}
-        <Logo />
+        {look.logo ?? <Logo />}
       </div>
     </ScreenFrame>
   );

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '@/platform/types';
-import type { DataSource, LoaderOutcome } from '@/pages/frame/cacheLoader';
+import type { DataSource, LoaderOutcome, LoadSpec } from '@/pages/frame/cacheLoader';
 import type { LoaderStep } from '@/pages/frame/screenFrame';
 import type { ScreenRef } from '@/navigator/screens';
 import type { BodyBuilder } from './body';
@@ -56,8 +56,8 @@ export interface SaveConfig<S extends FormScreenState = FormScreenState> {
   /** The body in the step's key order; a value that cannot be sent marks its field (see BodyBuilder). */
   body(form: S): BodyBuilder;
   offline: OfflinePolicy;
-  /** Status 200. */
-  onSaved(form: S): void;
+  /** Status 200; "next" sends nothing more until what it returns has settled. */
+  onSaved(form: S): void | Promise<void>;
   /** Any other status. */
   onRefused(form: S, answer: HttpResponse): void;
 }
@@ -76,6 +76,12 @@ export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
     /** Started when the UI language changes. */
     languageChange: readonly LoaderStep[];
   };
+  /**
+   * How the label, list and record loads take their answers: newest load wins,
+   * and whether a body that does not decode ends the load or counts as no answer
+   * (the cache file is read as offline). Default: neither.
+   */
+  loadOptions?: Pick<LoadSpec<unknown>, 'latestOnly' | 'undecodable'>;
   /** The body is the spinner while any (or all) of these flags is set. */
   spinner: { flags: readonly LoadingFlag[]; while: 'any' | 'all' };
   /** Called when `getLabels` has ended, however it ended. */
@@ -86,13 +92,15 @@ export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
   extraLoaders?: Readonly<Record<string, (form: S) => Promise<void>>>;
   /** A record with `status_Fkey` at least this makes the step read-only; null: never. */
   readOnlyFromStatus: number | null;
+  /** Runs first at each "next" while editable, online or not: e.g. empties a text that will not be sent. */
+  prepare?(form: S): void;
   /** The tests of "next", in the step's order. */
   validation(form: S): ValidationRule[];
   save?: SaveConfig<S>;
   /** "next" on a read-only step. */
   skip?(form: S): ScreenRef;
-  /** "prev". */
-  previous?(form: S): ScreenRef;
+  /** "prev"; undefined: it does nothing. */
+  previous?(form: S): ScreenRef | undefined;
   /**
    * After the inactivity timer fires: 'keepOpen' re-arms it and leaves the bubble
    * marked open (one tap closes it); 'markClosed' re-arms it through

@@ -146,12 +146,13 @@ export class FormScreenState extends FrameState {
     this.itemLists.set(id, items);
   }
 
-  /** Sets a selection, unless the applicant has changed it since the screen last set it. */
-  setSelection(id: string, value: string): void {
+  /** Sets a selection, unless the applicant has changed it since the screen last set it; false then. */
+  setSelection(id: string, value: string): boolean {
     const key = selectionKey(id);
-    if (this.selection(id) !== (this.applied.get(key) ?? '')) return;
+    if (this.selection(id) !== (this.applied.get(key) ?? '')) return false;
     this.selections.set(id, value);
     this.applied.set(key, value);
+    return true;
   }
 
   /** Sets a text, unless the applicant has changed it since the screen last set it. */
@@ -207,6 +208,7 @@ export class FormScreenState extends FrameState {
     // Not known yet: the language listener loads them once it is.
     if (language === '') return;
     const outcome = await this.load<unknown[]>({
+      ...this.config.loadOptions,
       url: apiUrl('labels/getlabels', language),
       file: LABELS_FILE,
       accept: (decoded) => (Array.isArray(decoded) ? decoded : undefined),
@@ -226,6 +228,7 @@ export class FormScreenState extends FrameState {
     const lists = this.config.lists;
     if (lists === undefined) return;
     const outcome = await this.load<unknown>({
+      ...this.config.loadOptions,
       url: apiUrl(lists.path),
       file: lists.file,
       accept: (decoded) => lists.accept(decoded),
@@ -248,6 +251,7 @@ export class FormScreenState extends FrameState {
         this.accountLoading = false;
       });
     const outcome = await this.load<Record<string, unknown>>({
+      ...this.config.loadOptions,
       url: apiUrl(record.path, this.accountId),
       file: record.file,
       accept: (decoded) => (record.accept ? record.accept(decoded) : firstElement(decoded)),
@@ -307,6 +311,7 @@ export class FormScreenState extends FrameState {
     if (save === undefined || this.saving) return;
     this.saving = true;
     try {
+      this.config.prepare?.(this);
       const message = validationMessage(this.config.validation(this), (key) => this.caption(key), constants.lang);
       const kind = await this.currentConnection();
       if (!this.mounted) return;
@@ -325,11 +330,17 @@ export class FormScreenState extends FrameState {
       }
       const sent = this.fieldValues();
       const answer = await this.postJson(save.path, body.write());
-      if (!this.mounted || answer === null) return;
+      if (!this.mounted) return;
+      if (answer === null) {
+        // The server may or may not hold the step: nothing is taken as saved, and
+        // a later visit shows what the server holds.
+        this.showNotSaved();
+        return;
+      }
       if (answer.status === 200) {
         // What was sent is saved: from now on a reload may show the server's values again.
         for (const [key, value] of sent) this.applied.set(key, value);
-        save.onSaved(this);
+        await save.onSaved(this);
       } else {
         save.onRefused(this, answer);
       }

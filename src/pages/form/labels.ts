@@ -53,8 +53,12 @@ export function textForm(value: unknown): string {
  */
 export function listItems(lists: Record<string, unknown>, name: string, captionKey = 'en'): DropDownItem[] {
   const list = lists[name];
-  if (!Array.isArray(list)) return [];
-  return (list as unknown[]).filter(isRecord).map((item) => {
+  return Array.isArray(list) ? choiceItems(list, captionKey) : [];
+}
+
+/** Drop-down items of a choice list's elements, as `listItems` makes them; elements that are no objects are skipped. */
+export function choiceItems(list: readonly unknown[], captionKey = 'en'): DropDownItem[] {
+  return list.filter(isRecord).map((item) => {
     const text = item[captionKey];
     return { value: textForm(item.id), caption: typeof text === 'string' ? text : '' };
   });

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
-import { BackIcon, MenuIcon } from '@/components/icons';
+import { ArrowBackIcon, ArrowForwardIcon, BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
+import { navigatorKey, useOptionalScreenEntry } from '@/navigator/navigator';
 import './frame.css';
 
 export interface AppBarProps {
@@ -9,48 +10,83 @@ export interface AppBarProps {
   onMenu?: () => void;
   /** Shows the back chevron as the leading control; a tap runs this. */
   onBack?: () => void;
-  /** A leading control of the screen's own, in place of the menu icon or the chevron. */
+  /** The stack's own back control: a back arrow that pops this screen, there only while a screen lies below it. */
+  stackBack?: boolean;
+  /** A leading control of the screen's own, in place of the ones above (null: the place stays empty). */
   leading?: ReactNode;
   /** A text title; without one the title is the language drop-down. */
   title?: ReactNode;
-  /** Controls at the end of the bar. */
+  /** Shows a forward arrow at the end of the bar; a tap runs this. */
+  onForward?: () => void;
+  /** Other controls at the end of the bar. */
   end?: ReactNode;
-  /** A shadow under the bar; flat by default. */
-  elevated?: boolean;
+  /** The bar's shadow: 0 flat (default) or 5 (raised). */
+  elevation?: 0 | 5;
   /** The screen's own class on the toolbar. */
   className?: string;
 }
 
-function IconButton({ label, press, children }: { label: string; press: () => void; children: ReactNode }) {
+/** An icon-only button of the app bar, named for assistive technology. */
+export function AppBarButton({ label, press, mirrored = false, children }: { label: string; press: () => void; mirrored?: boolean; children: ReactNode }) {
   return (
     <button type="button" className="app-bar-icon" aria-label={label} onClick={press}>
-      {children}
+      {mirrored ? <span className="app-bar-mirrored">{children}</span> : children}
     </button>
   );
 }
 
-/**
- * The one app bar: a leading control (menu icon, back chevron, the screen's
- * own, or none), the language drop-down or a text as title, an end slot.
- */
-export function AppBar({ onMenu, onBack, leading, title, end, elevated = false, className }: AppBarProps) {
-  const start =
-    leading ??
-    (onMenu !== undefined ? (
-      <IconButton label="Menu" press={onMenu}>
-        <MenuIcon />
-      </IconButton>
-    ) : onBack !== undefined ? (
-      <IconButton label="Back" press={onBack}>
-        <span className="app-bar-back">
-          <BackIcon />
-        </span>
-      </IconButton>
-    ) : undefined);
+/** Whether a screen lies below this one on the stack. */
+function useHasScreenBelow(): boolean {
+  const entry = useOptionalScreenEntry();
+  const stack = navigatorKey.currentState;
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  return entry !== null && entries.indexOf(entry) > 0;
+}
+
+function StackBack() {
+  if (!useHasScreenBelow()) return null;
   return (
-    <IonHeader className={elevated ? undefined : 'ion-no-border'}>
+    <AppBarButton label="Back" press={() => navigatorKey.currentState.pop()} mirrored>
+      <ArrowBackIcon />
+    </AppBarButton>
+  );
+}
+
+/**
+ * The one app bar: a leading control (menu icon, back chevron, the stack's
+ * back arrow, the screen's own, or none), the language drop-down or a text as
+ * title, not centred, and an end slot (a forward arrow, other controls).
+ */
+export function AppBar({ onMenu, onBack, stackBack = false, leading, title, onForward, end, elevation = 0, className }: AppBarProps) {
+  const start =
+    leading !== undefined ? (
+      leading
+    ) : onMenu !== undefined ? (
+      <AppBarButton label="Menu" press={onMenu}>
+        <MenuIcon />
+      </AppBarButton>
+    ) : onBack !== undefined ? (
+      <AppBarButton label="Back" press={onBack} mirrored>
+        <BackIcon />
+      </AppBarButton>
+    ) : stackBack ? (
+      <StackBack />
+    ) : null;
+  const trailing =
+    onForward === undefined && end === undefined ? null : (
+      <>
+        {end}
+        {onForward !== undefined && (
+          <AppBarButton label="Forward" press={onForward} mirrored>
+            <ArrowForwardIcon />
+          </AppBarButton>
+        )}
+      </>
+    );
+  return (
+    <IonHeader className={elevation === 0 ? 'ion-no-border' : 'app-bar-raised'}>
       <IonToolbar className={className === undefined ? 'app-bar' : `app-bar ${className}`}>
-        {start !== undefined && <IonButtons slot="start">{start}</IonButtons>}
+        {start !== null && <IonButtons slot="start">{start}</IonButtons>}
         {title === undefined ? (
           <div className="app-bar-title">
             <LanguageDropDown />
@@ -58,7 +94,7 @@ export function AppBar({ onMenu, onBack, leading, title, end, elevated = false, 
         ) : (
           <IonTitle>{title}</IonTitle>
         )}
-        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+        {trailing !== null && <IonButtons slot="end">{trailing}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -7,17 +7,22 @@ import './frame.css';
 const gold = '#c99700';
 const darkBlue = '#172a54';
 
+/** Where the bubble sits: the lower right corner in every language, or the bottom end corner (lower left right to left). */
+export type BubbleCorner = 'lowerRight' | 'bottomEnd';
+
 export interface HelpBubbleViewProps {
   bubble: HelpBubble;
   /** Either entry: opens the chat. */
   onChat: () => void;
+  /** Default the lower right corner. */
+  corner?: BubbleCorner;
 }
 
 /**
- * The floating help button in the lower right corner. Its two entries follow
- * the bubble animation (0 closed, 1 open) and both open the chat.
+ * The floating help button. Its two entries follow the bubble animation
+ * (0 closed, 1 open) and both open the chat.
  */
-export function HelpBubbleView({ bubble, onChat }: HelpBubbleViewProps) {
+export function HelpBubbleView({ bubble, onChat, corner = 'lowerRight' }: HelpBubbleViewProps) {
   const animation = bubble._animationController;
   const value = useSyncExternalStore(animation.subscribe, animation.getValue, animation.getValue);
   const t = useT();
@@ -26,7 +31,10 @@ export function HelpBubbleView({ bubble, onChat }: HelpBubbleViewProps) {
     { key: 'chat', text: t('chatNow'), icon: <ChatIcon size={20} />, color: darkBlue },
   ];
   return (
-    <div className="help-bubble" dir="ltr">
+    <div
+      className={corner === 'lowerRight' ? 'help-bubble help-bubble--right' : 'help-bubble help-bubble--end'}
+      dir={corner === 'lowerRight' ? 'ltr' : undefined}
+    >
       {value > 0 && (
         <div
           className="help-bubble-entries"

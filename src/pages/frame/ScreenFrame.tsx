@@ -3,7 +3,7 @@ import { IonContent } from '@/ionic/basics';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { AppBar, type AppBarProps } from './AppBar';
 import type { HelpBubble } from './helpBubble';
-import { HelpBubbleView } from './HelpBubble';
+import { HelpBubbleView, type BubbleCorner } from './HelpBubble';
 
 export interface ScreenFrameProps {
   /** The app bar; null for a screen without one. */
@@ -13,17 +13,19 @@ export interface ScreenFrameProps {
   /** While true the body is the spinner and nothing else; the bar and the bubble stay. */
   spinner?: boolean;
   /** The help bubble of a screen that owns one. */
-  bubble?: { bubble: HelpBubble; onChat: () => void };
+  bubble?: { bubble: HelpBubble; onChat: () => void; corner?: BubbleCorner };
+  /** The spinner on the body's own background (default: on the app's dark blue). */
+  spinnerOnBody?: boolean;
   children?: ReactNode;
 }
 
 /** The frame of every screen: app bar, body (or the spinner) and help bubble. */
-export function ScreenFrame({ bar, bodyClassName, spinner = false, bubble, children }: ScreenFrameProps) {
+export function ScreenFrame({ bar, bodyClassName, spinner = false, spinnerOnBody = false, bubble, children }: ScreenFrameProps) {
   return (
     <>
       {bar !== null && <AppBar {...bar} />}
-      <IonContent className={bodyClassName}>{spinner ? <LoadingSpinner /> : children}</IonContent>
-      {bubble !== undefined && <HelpBubbleView bubble={bubble.bubble} onChat={bubble.onChat} />}
+      <IonContent className={bodyClassName}>{spinner ? <LoadingSpinner onBody={spinnerOnBody} /> : children}</IonContent>
+      {bubble !== undefined && <HelpBubbleView {...bubble} />}
     </>
   );
 }

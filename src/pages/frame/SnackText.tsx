@@ -1,10 +1,16 @@
 import { useLanguage } from '@/constants';
 
-/** A message of a snack bar: red text, left to right in English and right to left otherwise. */
-export function SnackText({ text }: { text: string }) {
+export interface SnackTextProps {
+  text: string;
+  /** Default true: left to right in English and right to left otherwise. False: the screen's own direction. */
+  directionBox?: boolean;
+}
+
+/** A message of a snack bar: red text, in a direction box of its own unless asked otherwise. */
+export function SnackText({ text, directionBox = true }: SnackTextProps) {
   const { lang } = useLanguage();
   return (
-    <span className="snack-text" dir={lang === 'en' ? 'ltr' : 'rtl'}>
+    <span className="snack-text" dir={directionBox ? (lang === 'en' ? 'ltr' : 'rtl') : undefined}>
       {text}
     </span>
   );

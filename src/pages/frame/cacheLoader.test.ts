@@ -72,6 +72,21 @@ describe('online', () => {
     expect(applied).toEqual([]);
   });
 
+  it('sends the headers it is given with the GET, and none otherwise', async () => {
+    fakes.http.route('GET', 'things/GetThing/7', json([1]));
+    await loader.load(spec({ headers: { 'Content-Type': 'video/mp4' } }), true);
+    await loader.load(spec(), true);
+    expect(fakes.http.requests.map((r) => r.headers)).toEqual([{ 'Content-Type': 'video/mp4' }, undefined]);
+  });
+
+  it('applies an accepted answer without touching the file when told not to write', async () => {
+    fakes.files.contents.set(FILE, '[0]');
+    fakes.http.route('GET', 'things/GetThing/7', json([1, 2]));
+    await expect(loader.load(spec({ write: false }), true)).resolves.toBe('applied');
+    expect(applied).toEqual([[[1, 2], 'live']]);
+    expect(fakes.files.contents.get(FILE)).toBe('[0]');
+  });
+
   it('takes an answer of any status when the status test says so', async () => {
     fakes.http.route('GET', 'things/GetThing/7', json([3], 404));
     await expect(loader.load(spec({ acceptStatus: 'any' }), true)).resolves.toBe('applied');
@@ -88,6 +103,15 @@ describe('online', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await expect(outcome).resolves.toBe('applied');
     expect(applied).toEqual([[[9], 'cache']]);
+  });
+
+  it('takes a body that does not decode as no answer when the load says so: the file is read, and kept', async () => {
+    fakes.http.route('GET', 'things/GetThing/7', { body: '<html>' });
+    await expect(loader.load(spec({ undecodable: 'noAnswer' }), true)).resolves.toBe('missing');
+    fakes.files.contents.set(FILE, '[4]');
+    await expect(loader.load(spec({ undecodable: 'noAnswer' }), true)).resolves.toBe('applied');
+    expect(fakes.files.contents.get(FILE)).toBe('[4]');
+    expect(applied).toEqual([[[4], 'cache']]);
   });
 
   it('neither writes nor applies an answer that comes after the screen closed', async () => {
@@ -160,5 +184,35 @@ describe('requests', () => {
     ]);
     await settle();
     expect(logs.map((line) => line[0])).toEqual(['request failed:']);
+  });
+
+  it.each([
+    ['fails', 'network-error' as const, 0],
+    ['gets no answer in 30 s', 'hang' as const, 30_000],
+  ])('named for the logs, one that %s is logged by its name alone: no address, no error text', async (_case, responder, wait) => {
+    const secret = '/velm/users/PhoneLogin/9647501234567/secret-pw/token';
+    fakes.http.route('GET', 'users/PhoneLogin/**', responder);
+    const answer = loader.request('GET', secret, undefined, undefined, { logAs: 'PhoneLogin' });
+    await vi.advanceTimersByTimeAsync(wait);
+    await expect(answer).resolves.toBeNull();
+    const printed = JSON.stringify(logs);
+    expect(printed).toContain('PhoneLogin');
+    expect(printed).not.toMatch(/secret-pw|9647501234567/);
+  });
+
+  it('wait 30 s by default, and the time the deps give otherwise', async () => {
+    fakes.http.route('GET', 'slow', 'hang');
+    const answer = vi.fn();
+    void loader.request('GET', '/velm/slow').then(answer);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(answer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toHaveBeenCalledWith(null);
+
+    const quick = new CacheLoader({ http: fakes.http, files: fakes.files, log: () => undefined, isOpen: () => true, requestTimeoutMs: 2000 });
+    const quickAnswer = vi.fn();
+    void quick.request('GET', '/velm/slow').then(quickAnswer);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(quickAnswer).toHaveBeenCalledWith(null);
   });
 });

@@ -39,8 +39,12 @@ export type LoaderOutcome = 'applied' | 'refused' | 'missing' | 'failed' | 'supe
 export interface LoadSpec<T> {
   /** The whole address, usually `apiUrl(...)`. */
   url: string;
+  /** Headers of the GET; none when left out. */
+  headers?: Headers;
   /** The cache file that holds the body of the last accepted answer. */
   file: string;
+  /** False: an accepted answer is applied but not written (a screen that only reads the file). Default true. */
+  write?: boolean;
   /** The answers that count: status 200 only (default), or any status. */
   acceptStatus?: 200 | 'any';
   /** Decodes the body or the file; default JSON.parse. */
@@ -56,6 +60,16 @@ export interface LoadSpec<T> {
   key?: string;
   /** Runs as soon as the request is sent. */
   onSent?: () => void;
+  /**
+   * A body that does not decode: the load fails (default), or it counts as no
+   * answer and the cache file is read as offline.
+   */
+  undecodable?: 'fail' | 'noAnswer';
+}
+
+export interface RequestOptions {
+  /** Names the request in the logs in place of its address: for addresses that carry a password, a code or a key. */
+  logAs?: string;
 }
 
 export interface CacheLoaderDeps {
@@ -70,8 +84,9 @@ export interface CacheLoaderDeps {
 /**
  * Online: the server's answer, taken only when its status and shape pass, is
  * written whole to the cache file and then applied. Offline, or when the
- * request fails without an answer or gets none in time: the cache file is read
- * and applied instead. Requests never throw to the caller.
+ * request fails without an answer or gets none in time (or, where the load says
+ * so, gets a body that does not decode): the cache file is read and applied
+ * instead. Requests never throw to the caller.
  */
 export class CacheLoader {
   private readonly latest = new Map<string, number>();
@@ -87,32 +102,13 @@ export class CacheLoader {
     const superseded = () => spec.latestOnly === true && this.latest.get(key) !== ticket;
 
     if (online) {
-      const pending = this.request('GET', spec.url);
+      const pending = this.request('GET', spec.url, undefined, spec.headers);
       spec.onSent?.();
       const answer = await pending;
       if (!isOpen()) return 'closed';
-      if (answer !== null) {
-        if (superseded()) return 'superseded';
-        if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
-        let decoded: unknown;
-        try {
-          decoded = decode(answer.body);
-        } catch {
-          log('not JSON:', spec.url);
-          return 'failed';
-        }
-        const data = spec.accept(decoded);
-        if (data === undefined) return 'refused';
-        try {
-          await files.write(spec.file, answer.body);
-        } catch (error) {
-          log(`could not write ${spec.file}`, error);
-        }
-        if (!isOpen()) return 'closed';
-        if (superseded()) return 'superseded';
-        spec.apply(data, 'live');
-        return 'applied';
-      }
+      const outcome = answer === null ? null : await this.takeAnswer(spec, answer, decode, superseded);
+      // null: no answer to take (none came, or one that does not decode counts as none): the file, as offline.
+      if (outcome !== null) return outcome;
     }
     let text: string;
     try {
@@ -137,18 +133,53 @@ export class CacheLoader {
     return 'applied';
   }
 
-  /** The answer, or null when the request failed without one or none came in time. */
-  request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+  private async takeAnswer<T>(
+    spec: LoadSpec<T>,
+    answer: HttpResponse,
+    decode: (text: string) => unknown,
+    superseded: () => boolean,
+  ): Promise<LoaderOutcome | null> {
+    const { files, log, isOpen } = this.deps;
+    if (superseded()) return 'superseded';
+    if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
+    let decoded: unknown;
+    try {
+      decoded = decode(answer.body);
+    } catch {
+      log('not JSON:', spec.url);
+      return spec.undecodable === 'noAnswer' ? null : 'failed';
+    }
+    const data = spec.accept(decoded);
+    if (data === undefined) return 'refused';
+    if (spec.write !== false) {
+      try {
+        await files.write(spec.file, answer.body);
+      } catch (error) {
+        log(`could not write ${spec.file}`, error);
+      }
+      if (!isOpen()) return 'closed';
+    }
+    if (superseded()) return 'superseded';
+    spec.apply(data, 'live');
+    return 'applied';
+  }
+
+  /**
+   * The answer, or null when the request failed without one or none came in time.
+   * With `logAs`, the logs name the request by it alone: neither its address nor
+   * its error (which may quote the address) is written.
+   */
+  request(method: 'GET' | 'POST', url: string, body?: string, headers?: Headers, { logAs }: RequestOptions = {}): Promise<HttpResponse | null> {
     const { http, log } = this.deps;
     let call: Promise<HttpResponse>;
     try {
-      call = method === 'GET' ? http.get(url) : http.post(url, body, headers);
+      call = method === 'GET' ? http.get(url, headers) : http.post(url, body, headers);
     } catch (error) {
       call = Promise.reject(error);
     }
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        log('no answer in time:', method, url);
+        log('no answer in time:', method, logAs ?? url);
         resolve(null);
       }, this.deps.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
       call.then(
@@ -158,10 +189,16 @@ export class CacheLoader {
         },
         (error: unknown) => {
           clearTimeout(timer);
-          log('request failed:', method, url, error);
+          if (logAs === undefined) log('request failed:', method, url, error);
+          else log('request failed:', method, logAs, errorName(error));
           resolve(null);
         },
       );
     });
   }
+}
+
+/** The kind of an error (its name), which never quotes what the request carried. */
+export function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
 }

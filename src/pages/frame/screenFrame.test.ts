@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import type { ConnectionKind } from '@/platform/types';
+import { held, json } from '@/testing/answers';
 import { settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
+import { apiUrl } from './cacheLoader';
 import { FrameState, isOnline, type FrameOptions } from './screenFrame';
 
 // The frame every screen state stands on, through a screen that records what
@@ -92,13 +94,38 @@ describe('connectivity', () => {
 });
 
 describe('language', () => {
-  it('reloads after a change of language, not after a choice of the one shown', async () => {
+  it('reloads once after each choice in its own drop-down, the language already shown included', async () => {
     const screen = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } });
-    constants.chooseLanguage('ar');
+    screen.chooseLanguage('en');
     await settle();
-    constants.chooseLanguage('ar');
+    screen.chooseLanguage('ar');
     await settle();
-    expect(screen.runs).toEqual(['getLabels:ar']);
+    screen.chooseLanguage('ar');
+    await settle();
+    expect([screen.runs, constants.lang, constants.dir, constants.t('connectInternet')]).toEqual([
+      ['getLabels:en', 'getLabels:ar', 'getLabels:ar'],
+      'ar',
+      'rtl',
+      (await import('@/lang/ar')).ar.connectInternet,
+    ]);
+  });
+
+  it("reloads a covered screen after a change of language made elsewhere, not after another screen's choice of the one shown", async () => {
+    const covered = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } });
+    const top = await open({ watch: 'flag' });
+    top.chooseLanguage('ku');
+    await settle();
+    top.chooseLanguage('ku');
+    await settle();
+    expect(covered.runs).toEqual(['getLabels:ku']);
+  });
+
+  it('sets the language but reloads nothing once closed', async () => {
+    const screen = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } });
+    screen.close();
+    screen.chooseLanguage('ar');
+    await settle();
+    expect([screen.runs, constants.lang]).toEqual([[], 'ar']);
   });
 });
 
@@ -131,15 +158,31 @@ describe('closing', () => {
 });
 
 describe('messages and other screens', () => {
-  it('shows the no-internet message in the screen\'s language, and opens the menu and the chat', async () => {
+  it("shows the no-internet message in the screen's language, boxed or plain, and opens the menu and the chat", async () => {
     const screen = await open({ watch: 'none' });
     constants.chooseLanguage('ar');
     screen.showNoInternet();
+    screen.showNoInternet({ directionBox: false });
     screen.openMenu();
     screen.openChat();
-    expect(world.messages).toEqual([constants.t('connectInternet')]);
-    expect(world.messages[0]).not.toBe('');
+    const text = constants.t('connectInternet');
+    expect(text).not.toBe('');
+    expect(world.shown).toEqual([
+      { text, directionBox: true },
+      { text, directionBox: false },
+    ]);
     expect(world.nav.names).toEqual(['Menu', 'ChatScreen']);
+  });
+
+  it('puts another screen in its own place or resets the stack to one, and nothing once closed', async () => {
+    const screen = await open({ watch: 'none' });
+    screen.replace({ screen: 'Dashboard', accountId: 7 });
+    screen.resetTo({ screen: 'LoginScreen' });
+    screen.close();
+    screen.replace({ screen: 'Dashboard', accountId: 8 });
+    screen.resetTo({ screen: 'RegisterScreen' });
+    screen.showNoInternet();
+    expect([world.nav.replaced, world.nav.resets, world.messages]).toEqual([[{ screen: 'Dashboard', accountId: 7 }], [{ screen: 'LoginScreen' }], []]);
   });
 
   it('refuses a loader name the state has no method for', async () => {
@@ -178,5 +221,104 @@ describe('help bubble', () => {
     expect(bubble.bubbleOpen).toBe(false);
     expect(bubble._animation).toBeGreaterThan(0.5);
     expect(frames).toEqual([]);
+  });
+});
+
+describe('a cache-file load on the frame', () => {
+  // A screen whose loader keeps its answer in "data.json", newest load winning.
+  class Loading extends FrameState {
+    readonly shown: string[] = [];
+    outcomes: string[] = [];
+
+    constructor() {
+      super(world.deps, { watch: 'flag', loaders: { firstCheck: ['getData'], change: ['getData'], languageChange: ['getData'] } });
+    }
+
+    async getData(): Promise<void> {
+      const outcome = await this.load<string[]>({
+        url: apiUrl('Data/GetData', constants.lang),
+        file: 'data.json',
+        accept: (decoded) => (Array.isArray(decoded) && decoded.every((item) => typeof item === 'string') ? decoded : undefined),
+        apply: (data, source) => this.setState(() => this.shown.push(`${source}:${data.join()}`)),
+        latestOnly: true,
+      });
+      this.outcomes.push(outcome);
+      if (outcome === 'missing') this.showNoInternet();
+    }
+  }
+
+  const openLoading = async () => {
+    const screen = new Loading();
+    screen.open();
+    await settle();
+    return screen;
+  };
+
+  it.each(['ethernet', 'bluetooth', 'none'] as const)('on %s reads the cache file and sends nothing; without a file, the no-internet message', async (kind) => {
+    fakes.connectivity.set(kind);
+    fakes.files.contents.set('data.json', '["kept"]');
+    const withFile = await openLoading();
+    fakes.files.contents.clear();
+    const withoutFile = await openLoading();
+    expect([withFile.shown, withoutFile.shown, world.messages, fakes.http.requests]).toEqual([['cache:kept'], [], [constants.t('connectInternet')], []]);
+  });
+
+  it('online: writes and applies only an answer that passes, keeping what it shows otherwise', async () => {
+    fakes.http.queue('GET', 'Data/GetData/en', json(['first']));
+    fakes.http.queue('GET', 'Data/GetData/en', json({ not: 'a list' }));
+    fakes.http.queue('GET', 'Data/GetData/en', { status: 500, body: '["refused"]' });
+    fakes.http.queue('GET', 'Data/GetData/en', { body: 'not json' });
+    const screen = await openLoading();
+    for (let i = 0; i < 3; i++) {
+      fakes.connectivity.set('mobile');
+      await settle();
+    }
+    expect([screen.shown, screen.outcomes, fakes.files.contents.get('data.json')]).toEqual([
+      ['live:first'],
+      ['applied', 'refused', 'refused', 'failed'],
+      '["first"]',
+    ]);
+  });
+
+  it('lets the newest load win: an older answer that arrives last is neither written nor applied', async () => {
+    const english = held();
+    const arabic = held();
+    fakes.http.queue('GET', 'Data/GetData/en', english.responder);
+    fakes.http.queue('GET', 'Data/GetData/ar', arabic.responder);
+    const screen = await openLoading();
+    screen.chooseLanguage('ar');
+    await settle();
+    arabic.answer(json(['ar']));
+    await settle();
+    english.answer(json(['en']));
+    await settle();
+    expect([screen.shown, screen.outcomes, fakes.files.contents.get('data.json')]).toEqual([['live:ar'], ['applied', 'superseded'], '["ar"]']);
+  });
+
+  it('changes nothing when the screen closes during a load: no write, no apply, no message', async () => {
+    const answer = held();
+    fakes.http.queue('GET', 'Data/GetData/en', answer.responder);
+    const screen = await openLoading();
+    screen.close();
+    answer.answer(json(['late']));
+    await settle();
+    expect([screen.shown, screen.outcomes, fakes.files.contents.size, world.messages]).toEqual([[], ['closed'], 0, []]);
+  });
+
+  it('reads the cache file when the request gets no answer in time', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.files.contents.set('data.json', '["kept"]');
+      fakes.http.queue('GET', 'Data/GetData/en', 'hang');
+      const screen = new Loading();
+      screen.open();
+      await settle();
+      expect(screen.shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await settle();
+      expect(screen.shown).toEqual(['cache:kept']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

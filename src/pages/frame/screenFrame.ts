@@ -5,15 +5,25 @@ import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 import type { Ticker } from './animation';
 import { apiUrl, CacheLoader, JSON_HEADERS, type LoaderOutcome, type LoadSpec } from './cacheLoader';
 import { HelpBubble } from './helpBubble';
+import { notSavedText } from './messages';
 import { ScreenState } from './screenState';
 
 /** Only Wi-Fi and mobile data count as online. */
 export const isOnline = (kind: ConnectionKind): boolean => kind === 'wifi' || kind === 'mobile';
 
+/** How a message shows in the snack bar. */
+export interface MessageOptions {
+  /**
+   * Default true: the red text sits in a direction box, left to right in English
+   * and right to left otherwise. False: plain red text in the screen's direction.
+   */
+  directionBox?: boolean;
+}
+
 export interface FrameDeps {
   nav: ScreenNavigator;
   /** A red snack bar in the screen's own frame. */
-  showMessage(text: string): void;
+  showMessage(text: string, options?: MessageOptions): void;
   /** The device services, from the composition root. */
   services: Services;
   /** The one preference handle of the app, from the composition root. */
@@ -85,6 +95,8 @@ export abstract class FrameState extends ScreenState {
   private readonly orientation: Orientation;
   private readonly releases: (() => void)[] = [];
   private shownLang = '';
+  /** Reloads run for a change of language; a choice that ran none runs its own. */
+  private languageReloads = 0;
 
   constructor(deps: FrameDeps, options: FrameOptions) {
     super();
@@ -150,10 +162,24 @@ export abstract class FrameState extends ScreenState {
     set?.().catch((error: unknown) => this.log('orientation not set', error));
   }
 
+  // A change of language, whichever screen chose it: covered screens reload too,
+  // so they show the new language once they are uncovered.
   private languageChanged(): void {
     if (!this.mounted || constants.lang === this.shownLang) return;
     this.shownLang = constants.lang;
+    this.languageReloads++;
     void this.runLoaders(this.loaders.languageChange);
+  }
+
+  /**
+   * A language chosen in this screen's drop-down: the language setter and
+   * `changeLang`, then this screen's reload. A choice of the language already
+   * shown reloads all the same; a new one reloads once, as a change.
+   */
+  chooseLanguage(value: string): void {
+    const reloads = this.languageReloads;
+    constants.chooseLanguage(value);
+    if (this.mounted && this.languageReloads === reloads) void this.runLoaders(this.loaders.languageChange);
   }
 
   // ----- connectivity and loaders -----
@@ -213,6 +239,15 @@ export abstract class FrameState extends ScreenState {
     return this.loader.request(method, url, body, headers);
   }
 
+  /**
+   * A request logged by `name` alone, never by its address or its error: for the
+   * sign-in requests, whose addresses carry passwords, codes and keys. The same
+   * time-out as every request.
+   */
+  protected requestNamed(name: string, method: 'GET' | 'POST', url: string, body?: string, headers?: Headers): Promise<HttpResponse | null> {
+    return this.loader.request(method, url, body, headers, { logAs: name });
+  }
+
   /** A POST of a JSON body to `path` after the API base, with the JSON headers. */
   protected postJson(path: string, body: string): Promise<HttpResponse | null> {
     return this.request('POST', apiUrl(path), body, JSON_HEADERS);
@@ -225,14 +260,33 @@ export abstract class FrameState extends ScreenState {
 
   // ----- messages and other screens -----
 
-  /** The no-internet message in the screen's own snack bar. */
-  showNoInternet(): void {
-    this.deps.showMessage(constants.t('connectInternet'));
+  /** The no-internet message in the screen's own snack bar; `directionBox: false` for plain red text. */
+  showNoInternet(options?: MessageOptions): void {
+    if (!this.mounted) return;
+    this.deps.showMessage(constants.t('connectInternet'), options);
+  }
+
+  /** The message for an answer the server refused or never received. */
+  showNotSaved(): void {
+    if (!this.mounted) return;
+    this.deps.showMessage(notSavedText(constants.lang));
   }
 
   push(ref: ScreenRef): void {
     if (!this.mounted) return;
     this.deps.nav.push(ref);
+  }
+
+  /** Puts `ref` in this screen's place on the stack; this screen closes. */
+  replace(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.replace(ref);
+  }
+
+  /** Closes every screen, this one too, and leaves `ref` alone on the stack. */
+  resetTo(ref: ScreenRef): void {
+    if (!this.mounted) return;
+    this.deps.nav.resetTo(ref);
   }
 
   pop(): void {

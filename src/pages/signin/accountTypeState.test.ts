@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
+import { held } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _AccountTypeScreenState } from './accountTypeState';
@@ -62,18 +63,37 @@ describe('choosing the account type', () => {
   });
 
   it.each([
-    ['status 500', { status: 500 }],
-    ['no answer', 'network-error' as const],
-  ])('stays, ready to submit again, on %s', async (_case, reply) => {
+    ['status 500', { status: 500 }, []],
+    ['no answer', 'network-error' as const, ['please connect to the internet']],
+  ])('stays, ready to submit again, on %s', async (_case, reply, shown) => {
     fakes.http.route('POST', 'Application/InsertAccountType/**', reply);
     const state = await openAccountType();
     state._submit();
     await settle();
-    expect([nav.pushed, messages]).toEqual([[], []]);
+    expect([nav.pushed, messages]).toEqual([[], shown]);
     fakes.http.route('POST', 'Application/InsertAccountType/**', { body: 'true' });
     state._submit();
     await settle();
     expect(nav.names).toEqual(['LoadingScreen']);
+  });
+
+  describe('a request that is never answered', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it('gives up after 30 s and says to connect; an answer after that opens nothing', async () => {
+      const late = held();
+      fakes.http.route('POST', 'Application/InsertAccountType/**', late.responder);
+      const state = await openAccountType();
+      state._submit();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(messages).toEqual(['please connect to the internet']);
+      late.answer({ status: 200 });
+      await settle();
+      expect(nav.pushed).toEqual([]);
+    });
   });
 
   it('says to connect when offline, sends nothing, and still stores a pick', async () => {

@@ -41,12 +41,12 @@ export class _AccountTypeScreenState extends FrameState {
       return;
     }
     const url = apiUrl('Application/InsertAccountType', this.deps.accountId, this.selectedType);
-    this.services.http
-      .post(url, undefined, JSON_HEADERS)
-      .then((answer) => {
-        if (answer.status === 200 && this.mounted) this.deps.nav.push({ screen: 'LoadingScreen' });
-      })
-      .catch(() => console.warn('could not record the account type'));
+    void this.requestNamed('InsertAccountType', 'POST', url, undefined, JSON_HEADERS).then((answer) => {
+      if (!this.mounted) return;
+      // A refusal changes nothing: the user may submit again.
+      if (answer === null) this.showNoInternet();
+      else if (answer.status === 200) this.deps.nav.push({ screen: 'LoadingScreen' });
+    });
   }
 
   /** The menu icon of the app bar. */

@@ -4,6 +4,7 @@ import { _LoadingScreenState } from './loadingState';
 
 /** The first screen of every run: signs the user in again, then opens the account's screen. */
 export function LoadingScreen() {
-  useFrameState((deps) => new _LoadingScreenState(deps));
+  // Its only message concerns the screen it opens: it shows there.
+  useFrameState((deps) => new _LoadingScreenState(deps), { messagesOnTop: true });
   return <LoadingSpinner />;
 }

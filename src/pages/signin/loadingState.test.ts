@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
+import { held } from '@/testing/answers';
 import { opened } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _LoadingScreenState } from './loadingState';
@@ -72,18 +73,90 @@ describe('automatic login', () => {
     expect(fakes.http.requests.filter((r) => !r.url.endsWith('GetApplicationOpen'))).toHaveLength(0);
   });
 
+  const toConnect = ['please connect to the internet'];
   it.each([
-    ['status 500', { status: 500, body: loginBody() }],
-    ['an empty list', { status: 200, body: '[]' }],
-    ['a body that is no list', { status: 200, body: '{"id":1}' }],
-    ['no answer at all', 'network-error' as const],
-  ])('opens the sign-up screen on %s and keeps the cached answer', async (_case, answer) => {
+    ['status 500', { status: 500, body: loginBody() }, []],
+    ['an empty list', { status: 200, body: '[]' }, []],
+    ['a body that is no list', { status: 200, body: '{"id":1}' }, toConnect],
+    ['an HTML page', { status: 200, body: '<html><body>Service unavailable</body></html>' }, toConnect],
+    ['a cut-off body', { status: 200, body: loginBody().slice(0, 25) }, toConnect],
+    ['no answer at all', 'network-error' as const, toConnect],
+  ])('opens the sign-up screen on %s and keeps the cached answer', async (_case, answer, shown) => {
     credentials({ phoneNumber: '9647501234567', password: 'x' });
     fakes.files.contents.set('userData.json', 'previous');
     fakes.http.route('GET', 'users/PhoneLogin/**', answer);
     await openLoadingScreen();
     expect(nav.names).toEqual(['RegisterScreen']);
+    // Said after the push: the view shows it on the screen opened, this one has no text.
+    expect(world.messages).toEqual(shown);
     expect(fakes.files.contents.get('userData.json')).toBe('previous');
+  });
+
+  describe('an automatic login that is never answered', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      ['phone', { phoneNumber: '9647501234567', password: 'secret-pw' }, 'users/PhoneLogin/**'],
+      ['social key', { socialkey: 'g-secret-key' }, 'users/GetUserByKey/**'],
+    ])('by %s gives up after 30 s, opens the sign-up screen and says to connect, logging no secret', async (_case, stored, path) => {
+      credentials(stored);
+      const late = held();
+      fakes.http.route('GET', path, late.responder);
+      const state = new _LoadingScreenState(world.deps);
+      state.open();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(nav.pushed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav.names).toEqual(['RegisterScreen']);
+      expect(world.messages).toEqual(['please connect to the internet']);
+      // An answer after the time-out changes nothing.
+      late.answer({ body: loginBody() });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.names).toEqual(['RegisterScreen']);
+      expect(fakes.files.contents.has('userData.json')).toBe(false);
+      expect(JSON.stringify(world.logs)).not.toMatch(/secret/);
+    });
+
+    it('leaves the applications-open answer as it was when that request is never answered', async () => {
+      credentials({});
+      await (await constants._prefs()).setString('isApplicationOpen', 'kept');
+      fakes.http.route('GET', 'Application/GetApplicationOpen', 'hang');
+      new _LoadingScreenState(world.deps).open();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await fakes.prefs.getString('isApplicationOpen')).toBe('kept');
+      expect(nav.names).toEqual(['RegisterScreen']);
+    });
+  });
+
+  describe('a credential store that cannot be read', () => {
+    it.each([
+      ['phone credentials', { phoneNumber: '9647501234567', password: 'secret-pw' }],
+      ['a social key', { socialkey: 'g-secret-key' }],
+    ])('with %s stored counts as none: the sign-up screen opens, as on a first start', async (_case, stored) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      credentials(stored);
+      fakes.credentials.readFailure = new Error('User interaction is not allowed: secret-pw g-secret-key');
+      await openLoadingScreen();
+      expect(nav.names).toEqual(['RegisterScreen']);
+      expect(fakes.http.requests.filter((r) => !r.url.endsWith('GetApplicationOpen'))).toHaveLength(0);
+      expect(world.messages).toEqual([]);
+      // Logged, by key and kind of error, never with a value.
+      const printed = warn.mock.calls.flat().map(String).join('\n');
+      expect(printed).toContain('could not read the stored credential "socialkey"');
+      expect(printed).not.toMatch(/secret/);
+      warn.mockRestore();
+    });
+  });
+
+  it('signs in all the same when "userData.json" cannot be written', async () => {
+    credentials({ phoneNumber: '9647501234567', password: 'x' });
+    fakes.files.writeFailure = new Error('QuotaExceededError');
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: loginBody({ landingPage: 7 }) });
+    await openLoadingScreen();
+    expect(nav.names).toEqual(['Menu']);
+    expect(await fakes.prefs.getInt('id')).toBe(31);
+    expect(world.messages).toEqual([]);
   });
 
   it('goes on with "null" for the token when the device has none', async () => {

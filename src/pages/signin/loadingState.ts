@@ -7,13 +7,13 @@ import {
   NONE,
   prefKeys,
   readCredential,
+  readLoginAnswer,
   recordOfLoginBody,
   routeAfterLogin,
-  usableLoginAnswer,
   USER_DATA_FILE,
   type UserRecord,
 } from '@/account';
-import { apiUrl } from '@/pages/frame/cacheLoader';
+import { apiUrl, errorName } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 
 /** Signs the user in again at each start and opens the screen the account names. */
@@ -33,14 +33,10 @@ export class _LoadingScreenState extends FrameState {
       prefs.setString(prefKeys.isApplicationOpen, 'true').catch(logPrefWriteFailure(prefKeys.isApplicationOpen));
       return;
     }
-    try {
-      const answer = await this.services.http.get(apiUrl('Application/GetApplicationOpen'));
-      // Only a clear answer replaces what the menu shows; an error page keeps the last one.
-      if (answer.status === 200 && (answer.body === 'true' || answer.body === 'false')) {
-        prefs.setString(prefKeys.isApplicationOpen, answer.body).catch(logPrefWriteFailure(prefKeys.isApplicationOpen));
-      }
-    } catch (error) {
-      console.warn('could not ask whether applications are open', error);
+    const answer = await this.requestNamed('GetApplicationOpen', 'GET', apiUrl('Application/GetApplicationOpen'));
+    // Only a clear answer replaces what the menu shows; an error page or none keeps the last one.
+    if (answer !== null && answer.status === 200 && (answer.body === 'true' || answer.body === 'false')) {
+      prefs.setString(prefKeys.isApplicationOpen, answer.body).catch(logPrefWriteFailure(prefKeys.isApplicationOpen));
     }
   }
 
@@ -77,23 +73,24 @@ export class _LoadingScreenState extends FrameState {
   }
 
   private async onlineLogin(path: 'users/PhoneLogin' | 'users/GetUserByKey', values: readonly string[]): Promise<void> {
-    // The address carries the password: it is never logged, so it goes to the client itself.
-    const url = apiUrl(path, ...values);
-    let record: UserRecord | null = null;
-    try {
-      const answer = await this.services.http.get(url);
-      record = usableLoginAnswer(answer.status, answer.body);
-      if (record !== null) await this.services.files.write(USER_DATA_FILE, answer.body);
-    } catch {
-      // Not the error itself: it may quote the address, which carries the password.
-      console.warn(`automatic login failed (${path.slice('users/'.length)})`);
-    }
+    // The address carries the password or the key: the logs name the request only.
+    const answer = await this.requestNamed(path.slice('users/'.length), 'GET', apiUrl(path, ...values));
     if (!this.mounted) return;
-    if (record === null) {
+    const login = readLoginAnswer(answer);
+    if (login.kind !== 'signedIn') {
       this.deps.nav.push({ screen: 'RegisterScreen' });
+      // Said on the sign-up screen: this one shows a spinner only.
+      if (login.kind === 'noAnswer') this.showNoInternet();
       return;
     }
-    await this.route(record);
+    try {
+      await this.services.files.write(USER_DATA_FILE, login.body);
+    } catch (error) {
+      // Signed in all the same; only an offline start needs the file.
+      this.log(`could not keep ${USER_DATA_FILE}`, errorName(error));
+    }
+    if (!this.mounted) return;
+    await this.route(login.record);
   }
 
   private async offlineLogin(): Promise<void> {

@@ -200,13 +200,37 @@ describe('the answer to a social login', () => {
     expect(await fakes.prefs.getInt('id')).toBe(4);
   });
 
-  it('ends quietly when the back end cannot be reached', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it.each([
+    ['the back end cannot be reached', 'network-error' as const],
+    ['the answer is an HTML page', { status: 200, body: '<html>proxy error</html>' }],
+    ['the answer is cut off', { status: 200, body: answer().slice(0, 20) }],
+  ])('says to connect when %s, and keeps the last cached answer', async (_case, reply) => {
+    fakes.files.contents.set('userData.json', 'previous');
     fakes.socialLogin.google.outcome = sara;
-    fakes.http.route('GET', 'users/GetUserByKey/*/*', 'network-error');
+    fakes.http.route('GET', 'users/GetUserByKey/*/*', reply);
     const state = await openLogin();
     await expect(state._logInWithGoogle()).resolves.toBeUndefined();
-    expect([messages, nav.pushed]).toEqual([[], []]);
+    expect([messages, nav.pushed]).toEqual([['please connect to the internet'], []]);
+    expect(fakes.files.contents.get('userData.json')).toBe('previous');
+    expect(fakes.credentials.values.size).toBe(0);
+  });
+
+  it('gives up on an answer that never comes after 30 s and says to connect, logging no key', async () => {
+    vi.useFakeTimers();
+    try {
+      fakes.socialLogin.facebook.result = success('fb-user-77');
+      fakes.http.route('GET', 'users/GetUserByKey/*/*', 'hang');
+      const state = await openLogin();
+      const attempt = state._loginWithFB();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await attempt;
+      expect(messages).toEqual(['please connect to the internet']);
+      expect(JSON.stringify(world.logs)).not.toContain('fb-user-77');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { RecordingNavigator } from '@/navigator/screens';
+import { held } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _Loginpagestate, internationalNumber } from './loginState';
@@ -132,13 +133,63 @@ describe('login by phone number', () => {
     expect(await fakes.prefs.getInt('id')).toBe(12);
   });
 
-  it('ends quietly when the server cannot be reached', async () => {
-    fakes.http.route('GET', 'users/PhoneLogin/**', 'network-error');
+  it.each([
+    ['the server cannot be reached', 'network-error' as const],
+    ['the answer is an HTML page', { status: 200, body: '<!doctype html><p>Bad gateway</p>' }],
+    ['the answer is cut off', { status: 200, body: answer().slice(0, 30) }],
+    ['the answer is no list', { status: 200, body: '{"id":12}' }],
+    ['the list holds no record', { status: 200, body: '[12]' }],
+  ])('says to connect when %s, storing nothing', async (_case, reply) => {
+    fakes.files.contents.set('userData.json', 'previous');
+    fakes.http.route('GET', 'users/PhoneLogin/**', reply);
     const state = await openLogin();
     state.setPhone('0770');
     state.setPassword('x');
     await expect(state._login()).resolves.toBeUndefined();
-    expect([messages, nav.pushed]).toEqual([[], []]);
+    expect([messages, nav.pushed]).toEqual([['please connect to the internet'], []]);
+    expect(fakes.files.contents.get('userData.json')).toBe('previous');
+    expect(fakes.credentials.values.size).toBe(0);
+  });
+
+  it('gives up on an answer that never comes after 30 s and says to connect; the late answer opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = held();
+      fakes.http.route('GET', 'users/PhoneLogin/**', late.responder);
+      const state = await openLogin();
+      state.setPhone('0770');
+      state.setPassword('secret-pw');
+      const attempt = state._login();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await attempt;
+      expect(messages).toEqual(['please connect to the internet']);
+      late.answer({ body: answer() });
+      await settle();
+      expect(nav.pushed).toEqual([]);
+      expect(fakes.credentials.values.size).toBe(0);
+      // The logs name the request, never its address, which carries the password.
+      expect(JSON.stringify(world.logs)).toContain('PhoneLogin');
+      expect(JSON.stringify(world.logs)).not.toContain('secret-pw');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('signs in all the same when "userData.json" cannot be written', async () => {
+    fakes.files.writeFailure = new Error('QuotaExceededError');
+    fakes.http.route('GET', 'users/PhoneLogin/**', { body: answer() });
+    const state = await openLogin();
+    state.setPhone('0770');
+    state.setPassword('x');
+    await state._login();
+    await settle();
+    expect(nav.pushed).toEqual([{ screen: 'Dashboard', accountId: 12 }]);
+    expect(fakes.credentials.values.get('password')).toBe('x');
+    expect(await fakes.prefs.getInt('id')).toBe(12);
+    expect(messages).toEqual([]);
+    expect(world.logs).toContainEqual(['could not keep userData.json', 'Error']);
   });
 
   it('keeps the screen in portrait', async () => {

@@ -4,32 +4,22 @@ import {
   logPrefWriteFailure,
   messagingToken,
   prefKeys,
+  readLoginAnswer,
   routeAfterLogin,
   storePhoneCredentials,
   storeSocialCredentials,
-  toUserRecord,
   USER_DATA_FILE,
   type UserRecord,
 } from '@/account';
 import { t } from '@/constants';
 import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
-import type { GoogleAccount } from '@/platform/types';
-import { apiUrl } from '@/pages/frame/cacheLoader';
+import type { GoogleAccount, HttpResponse } from '@/platform/types';
+import { apiUrl, errorName } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 import { internationalNumber, requiredFieldsMessage } from './signinRules';
 import { FACEBOOK_CANCELLED, facebookFailedMessage } from './socialRules';
 
 export { internationalNumber };
-
-/** The list of a login answer body; null when the body is not a JSON list. */
-function loginList(body: string): unknown[] | null {
-  try {
-    const list = JSON.parse(body) as unknown;
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Login by phone number and password, or with a Google or Facebook account. */
 export class _Loginpagestate extends FrameState {
@@ -94,41 +84,48 @@ export class _Loginpagestate extends FrameState {
       await this.prefs();
       const number = internationalNumber(this.countryCode, this.phone);
       const token = await messagingToken(this.services.push);
-      // The address carries the password: it is never logged, so it goes to the client itself.
+      // The address carries the password: the logs name the request only.
       const url = apiUrl('users/PhoneLogin', number.slice(1), password, token);
-      const answer = await this.services.http.get(url);
-      await this.onAnswer(answer.status, answer.body, password);
-    } catch {
+      const answer = await this.requestNamed('PhoneLogin', 'GET', url);
+      await this.onAnswer(answer, t('invalidUser') + ' \n', (record) => storePhoneCredentials(this.services.credentials, record.phoneNumber ?? '', password));
+    } catch (error) {
       // The attempt ends; the screen stays usable.
-      console.warn('login attempt failed');
+      console.warn(`login attempt failed (${errorName(error)})`);
     }
   }
 
-  private async onAnswer(status: number, body: string, password: string): Promise<void> {
-    if (status !== 200) {
-      this.deps.showMessage(t('invalidUser') + ' \n');
-      return;
+  /**
+   * A login answer: a refusal shows `refused`, its own message; no answer, or
+   * one that cannot be read says to connect, a record signs the user in.
+   */
+  private async onAnswer(answer: HttpResponse | null, refused: string, storeCredentials: (record: UserRecord) => void): Promise<void> {
+    const login = readLoginAnswer(answer);
+    switch (login.kind) {
+      case 'refused':
+        if (this.mounted) this.deps.showMessage(refused);
+        return;
+      case 'noAnswer':
+        this.showNoInternet();
+        return;
+      case 'signedIn':
+        await this.keepLogin(login.body, login.record, storeCredentials);
     }
-    const list = loginList(body);
-    if (list === null) return;
-    if (list.length === 0) {
-      this.deps.showMessage(t('invalidUser') + ' \n');
-      return;
-    }
-    const record = toUserRecord(list[0]);
-    if (record === null) return;
-    await this.keepLogin(body, record, () => storePhoneCredentials(this.services.credentials, record.phoneNumber ?? '', password));
   }
 
   /** Stores a usable login answer and what the next start needs, then opens where the record leads. */
-  private async keepLogin(body: string, record: UserRecord, storeCredentials: () => void): Promise<void> {
-    await this.services.files.write(USER_DATA_FILE, body);
+  private async keepLogin(body: string, record: UserRecord, storeCredentials: (record: UserRecord) => void): Promise<void> {
+    try {
+      await this.services.files.write(USER_DATA_FILE, body);
+    } catch (error) {
+      // Signed in all the same; only an offline start needs the file.
+      this.log(`could not keep ${USER_DATA_FILE}`, errorName(error));
+    }
     if (record.id !== null) await forgetPreviousAccount(await this.prefs(), this.services.files, record.id, [USER_DATA_FILE]);
     const prefs = await this.prefs();
     prefs
       .setString(prefKeys.accountType, accountTypeText(record.accountType))
       .catch(logPrefWriteFailure(prefKeys.accountType));
-    storeCredentials();
+    storeCredentials(record);
     if (record.id !== null) prefs.setInt(prefKeys.id, record.id).catch(logPrefWriteFailure(prefKeys.id));
     if (!this.mounted) return;
     routeAfterLogin(record, this.deps.nav);
@@ -182,25 +179,9 @@ export class _Loginpagestate extends FrameState {
   private async socialLogin(key: string): Promise<void> {
     await this.prefs();
     const token = await messagingToken(this.services.push);
-    const url = apiUrl('users/GetUserByKey', key, token);
-    const answer = await this.services.http.get(url);
-    await this.onSocialAnswer(answer.status, answer.body, key);
-  }
-
-  private async onSocialAnswer(status: number, body: string, key: string): Promise<void> {
-    if (status !== 200) {
-      this.deps.showMessage(t('notAvailabeAccount'));
-      return;
-    }
-    const list = loginList(body);
-    if (list === null) return;
-    if (list.length === 0) {
-      this.deps.showMessage(t('notAvailabeAccount'));
-      return;
-    }
-    const record = toUserRecord(list[0]);
-    if (record === null) return;
+    // The key signs the account in: the logs name the request only.
+    const answer = await this.requestNamed('GetUserByKey', 'GET', apiUrl('users/GetUserByKey', key, token));
     // Last login wins: the next start signs in with this key, not with an earlier phone login.
-    await this.keepLogin(body, record, () => storeSocialCredentials(this.services.credentials, key));
+    await this.onAnswer(answer, t('notAvailabeAccount'), () => storeSocialCredentials(this.services.credentials, key));
   }
 }

@@ -134,15 +134,17 @@ describe('social sign-up', () => {
   });
 
   it.each([
-    ['not 200', { status: 409, body: signedUp() }],
-    ['not a JSON object', { status: 200, body: '"ok"' }],
-  ])('does nothing when the sign-up answer is %s; the sheet stays open', async (_case, reply) => {
+    ['not 200, which changes nothing', { status: 409, body: signedUp() }, []],
+    ['not a JSON object, which says to connect', { status: 200, body: '"ok"' }, ['please connect to the internet']],
+    ['an HTML page, which says to connect', { status: 200, body: '<html></html>' }, ['please connect to the internet']],
+    ['never there, which says to connect', 'network-error' as const, ['please connect to the internet']],
+  ])('when the sign-up answer is %s, the sheet stays open', async (_case, reply, shown) => {
     freeBackEnd();
     fakes.http.route('POST', 'users/SocialLogin/', reply);
     providersSucceed();
     const state = await openRegister();
     await attempt(state, 'google');
-    expect([nav.pushed, messages]).toEqual([[], []]);
+    expect([nav.pushed, messages]).toEqual([[], shown]);
     expect(state.sheet).toBe('google');
     expect(fakes.credentials.values.size).toBe(0);
   });
@@ -246,15 +248,38 @@ describe('social sign-up stopped early', () => {
   });
 
   it.each([
-    ['google', null],
-    ['fb', 'fb'],
-  ] as const)('%s: a request that cannot be sent ends the attempt quietly (sheet then %s)', async (kind, sheet) => {
+    ['google', 'users/getchecksocial/*', null],
+    ['fb', 'users/getchecksocial/*', 'fb'],
+    ['google', 'Users/GetCheckPhone/*', null],
+    ['fb', 'Users/GetCheckPhone/*', 'fb'],
+  ] as const)('%s: a check of %s without an answer ends the attempt and says to connect (sheet then %s)', async (kind, check, sheet) => {
     freeBackEnd();
-    fakes.http.route('GET', 'users/getchecksocial/*', 'network-error');
+    fakes.http.route('GET', check, 'network-error');
     providersSucceed();
     const state = await openRegister();
     await attempt(state, kind);
-    expect([messages, nav.pushed, state.sheet]).toEqual([[], [], sheet]);
+    expect([messages, nav.pushed, state.sheet]).toEqual([['please connect to the internet'], [], sheet]);
+    expect(fakes.http.requestsTo('users/SocialLogin/')).toEqual([]);
+  });
+
+  it('gives up on a check that never answers after 30 s and says to connect', async () => {
+    vi.useFakeTimers();
+    try {
+      freeBackEnd();
+      fakes.http.route('GET', 'Users/GetCheckPhone/*', 'hang');
+      providersSucceed();
+      const state = await openRegister();
+      state._settingModalBottomSheet('google');
+      state.setSocialPhone('07701112222');
+      const pressed = state._registerWithGoogle();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await pressed;
+      expect([messages, state.sheet, fakes.socialLogin.google.calls]).toEqual([['please connect to the internet'], null, ['signOut']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['google', 'fb'] as const)('%s offline: the sheet closes, the message shows, nothing is signed out or sent', async (kind) => {

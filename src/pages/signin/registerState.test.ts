@@ -3,6 +3,7 @@ import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { browserPushToken } from '@/platform/push';
 import { RecordingNavigator } from '@/navigator/screens';
+import { held } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { _RegisterScreenState } from './registerState';
@@ -157,11 +158,51 @@ describe('sign-up by phone number', () => {
     ['a body that is no JSON', { body: '<html>' }],
     ['a JSON list', { body: '[]' }],
     ['a record without an id', { body: created({ id: null }) }],
-  ])('ends quietly on %s', async (_case, reply) => {
+  ])('says to connect on %s and stores nothing', async (_case, reply) => {
     fakes.http.route('POST', 'users/CreateUser/', reply);
     const state = await openRegister();
     await signUp(state);
-    expect([messages, nav.pushed, fakes.credentials.values.size]).toEqual([[], [], 0]);
+    expect([messages, nav.pushed, fakes.credentials.values.size]).toEqual([['please connect to the internet'], [], 0]);
+  });
+
+  it('gives up on an answer that never comes after 30 s and says to connect; the late answer opens nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = held();
+      fakes.http.route('POST', 'users/CreateUser/', late.responder);
+      const state = await openRegister();
+      await signUp(state);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(messages).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(messages).toEqual(['please connect to the internet']);
+      late.answer({ body: created() });
+      await settle();
+      expect([nav.pushed, fakes.credentials.values.size]).toEqual([[], 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['en', '.', 'A password cannot be "." or "..". Please choose another one.'],
+    ['en', '..', 'A password cannot be "." or "..". Please choose another one.'],
+    ['ar', '..', 'لا يمكن أن تكون كلمة السر "." أو "..". يرجى اختيار كلمة سر أخرى.'],
+    ['ku', '.', 'وشەی نهێنی ناتوانێت "." یان ".." بێت. تکایە وشەیەکی نهێنی تر هەڵبژێرە.'],
+  ] as const)('in %s refuses the password %j, which the login could never send, and sends nothing', async (language, password, text) => {
+    const state = await openRegister();
+    constants.chooseLanguage(language);
+    await signUp(state, '07701112222', password);
+    expect(messages).toEqual([text]);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  it.each(['...', ' .', '.x', 'a..b', '%2E'])('takes the password %j: only "." and ".." are dropped from an address', async (password) => {
+    fakes.http.route('POST', 'users/CreateUser/', { body: created() });
+    const state = await openRegister();
+    await signUp(state, '07701112222', password);
+    expect(sentBody().password).toBe(password);
+    expect(nav.names).toEqual(['VerifyScreen']);
   });
 
   it('never logs the password, whatever fails', async () => {

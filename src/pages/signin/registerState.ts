@@ -7,13 +7,15 @@ import {
   storeSocialCredentials,
   toUserRecord,
   UNVERIFIED,
+  type UserRecord,
 } from '@/account';
-import { t } from '@/constants';
+import { lang, t } from '@/constants';
 import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
-import type { GoogleAccount } from '@/platform/types';
-import { apiUrl, JSON_HEADERS } from '@/pages/frame/cacheLoader';
+import type { GoogleAccount, HttpResponse } from '@/platform/types';
+import { apiUrl, errorName, JSON_HEADERS } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
 import { internationalNumber, requiredFieldsMessage } from './signinRules';
+import { passwordRefusedText, passwordTravels } from './signinTexts';
 import { FACEBOOK_CANCELLED, facebookFailedMessage } from './socialRules';
 
 /** The social sign-up's sheet: "fb" for Facebook, "google" for Google. */
@@ -21,6 +23,20 @@ export type SheetKind = 'fb' | 'google';
 
 /** What the messaging helper gives when the device has no token. */
 const NO_TOKEN = 'null';
+
+/** The user record of a sign-up answer: one JSON object; null when the body is none. */
+function signUpRecord(body: string): UserRecord | null {
+  try {
+    return toUserRecord(JSON.parse(body) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+/** A request of a social sign-up got no answer: the attempt ends there. */
+class NoAnswer extends Error {
+  override readonly name = 'NoAnswer';
+}
 
 /** Sign-up by phone number and password, or with a Google or Facebook account. */
 export class _RegisterScreenState extends FrameState {
@@ -80,6 +96,13 @@ export class _RegisterScreenState extends FrameState {
         return;
       }
       const password = this.password;
+      if (!passwordTravels(password)) {
+        this.setState(() => {
+          this.message += passwordRefusedText(lang);
+        });
+        this.deps.showMessage(this.message);
+        return;
+      }
       const token = await messagingToken(this.services.push);
       await this.prefs();
       const number = internationalNumber(this.countryCode, this.phone);
@@ -89,43 +112,42 @@ export class _RegisterScreenState extends FrameState {
         password,
       });
       // The answer is handled when it comes; the attempt ends here.
-      this.services.http
-        .post(apiUrl('users/CreateUser/'), body, JSON_HEADERS)
-        .then((answer) => this.onAnswer(answer.status, answer.body, password))
-        .catch(() => console.warn('sign-up request failed'));
-    } catch {
-      // Not the error itself: it may quote the request, which carries the password.
-      console.warn('sign-up attempt failed');
+      this.requestNamed('CreateUser', 'POST', apiUrl('users/CreateUser/'), body, JSON_HEADERS)
+        .then((answer) => this.onAnswer(answer, password))
+        .catch((error: unknown) => console.warn(`sign-up answer not handled (${errorName(error)})`));
+    } catch (error) {
+      // Not the error's text: it may quote the request, which carries the password.
+      console.warn(`sign-up attempt failed (${errorName(error)})`);
     }
   }
 
-  private async onAnswer(status: number, body: string, password: string): Promise<void> {
-    if (status !== 200) {
+  private async onAnswer(answer: HttpResponse | null, password: string): Promise<void> {
+    if (answer !== null && answer.status !== 200) {
+      if (!this.mounted) return;
       this.setState(() => {
         this.message = t('dublicateAccount') + ' \n';
       });
       this.deps.showMessage(this.message);
       return;
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body) as unknown;
-    } catch {
+    const record = answer === null ? null : signUpRecord(answer.body);
+    if (record === null || record.id === null || record.phoneNumber === null) {
+      // No answer, or one that cannot be read: the account may not exist.
+      this.showNoInternet();
       return;
     }
-    const record = toUserRecord(decoded);
-    if (record === null || record.id === null || record.phoneNumber === null) return;
     const id = record.id;
+    const phoneNumber = record.phoneNumber;
     // One device, one account's data: what a previous account left goes before the new id is kept.
     const prefs = await this.prefs();
     await forgetPreviousAccount(prefs, this.services.files, id).catch(() => console.warn('could not clear the previous account'));
     // Started, not awaited: the verification screen opens at once.
-    storePhoneCredentials(this.services.credentials, record.phoneNumber, password);
+    storePhoneCredentials(this.services.credentials, phoneNumber, password);
     prefs.setInt(prefKeys.id, id).catch(logPrefWriteFailure(prefKeys.id));
     if (!this.mounted) return;
     this.deps.nav.push({
       screen: 'VerifyScreen',
-      phoneNumber: record.phoneNumber,
+      phoneNumber,
       verificationCode: record.verificationCode ?? '',
       accountId: id,
     });
@@ -180,7 +202,8 @@ export class _RegisterScreenState extends FrameState {
         return;
       }
       const number = internationalNumber(this.countryCode, this.socialPhone).slice(1);
-      const phoneCheck = await this.services.http.get(apiUrl('Users/GetCheckPhone', number));
+      const phoneCheck = await this.requestNamed('GetCheckPhone', 'GET', apiUrl('Users/GetCheckPhone', number));
+      if (phoneCheck === null) throw new NoAnswer();
       if (phoneCheck.status === 200 && phoneCheck.body === 'true') {
         this.setState(() => {
           this.message += t('dublicateAccount');
@@ -194,21 +217,22 @@ export class _RegisterScreenState extends FrameState {
       await this.prefs();
       const token = await messagingToken(this.services.push);
       const body = JSON.stringify({ phoneNumber: number, SocialKey: key, DeviceID: token === NO_TOKEN ? null : token });
-      const socialCheck = await this.services.http.get(apiUrl('users/getchecksocial', key));
+      const socialCheck = await this.requestNamed('getchecksocial', 'GET', apiUrl('users/getchecksocial', key));
+      if (socialCheck === null) throw new NoAnswer();
       if (socialCheck.body !== 'false') {
         this.closeSheet();
         this.deps.showMessage(t('dublicateSocialAccount') + ' \n');
         return;
       }
       // The answer is handled when it comes; the attempt ends here.
-      this.services.http
-        .post(apiUrl('users/SocialLogin/'), body, JSON_HEADERS)
-        .then((answer) => this.onSocialAnswer(answer.status, answer.body, key))
-        .catch((error: unknown) => console.warn('social sign-up request failed', error));
+      this.requestNamed('SocialLogin', 'POST', apiUrl('users/SocialLogin/'), body, JSON_HEADERS)
+        .then((answer) => this.onSocialAnswer(answer, key))
+        .catch((error: unknown) => console.warn(`social sign-up answer not handled (${errorName(error)})`));
     } catch (error) {
       // A Google attempt closes its sheet; a Facebook attempt leaves it open.
       if (kind === 'google') this.closeSheet();
-      console.warn('social sign-up attempt failed', error);
+      if (error instanceof NoAnswer) this.showNoInternet();
+      else console.warn('social sign-up attempt failed', error);
     }
   }
 
@@ -245,16 +269,15 @@ export class _RegisterScreenState extends FrameState {
     }
   }
 
-  private async onSocialAnswer(status: number, body: string, key: string): Promise<void> {
-    if (status !== 200) return;
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(body) as unknown;
-    } catch {
+  private async onSocialAnswer(answer: HttpResponse | null, key: string): Promise<void> {
+    // A refusal changes nothing; the sheet stays open.
+    if (answer !== null && answer.status !== 200) return;
+    const record = answer === null ? null : signUpRecord(answer.body);
+    if (record === null || record.id === null) {
+      // No answer, or one that cannot be read: the account may not exist.
+      this.showNoInternet();
       return;
     }
-    const record = toUserRecord(decoded);
-    if (record === null || record.id === null) return;
     const id = record.id;
     // One device, one account's data: what a previous account left goes before the new id is kept.
     const prefs = await this.prefs();

@@ -165,6 +165,21 @@ describe('sending the code by SMS', () => {
     expect([smsRequests().length, fakes.http.requestsTo('users/GetUserByPhone/*').length]).toEqual([1, 3]);
   });
 
+  it('gives up on a gateway that never answers after 30 s, so the next connection checks and sends again', async () => {
+    vi.useFakeTimers();
+    backEnd();
+    fakes.http.queue('POST', 'smsgateway/sendmsg.aspx', 'hang');
+    await openVerify();
+    expect(smsRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(reportedSent()).toHaveLength(0);
+    fakes.connectivity.set('none');
+    fakes.connectivity.set('wifi');
+    await settle();
+    expect([smsRequests().length, reportedSent().length]).toEqual([2, 1]);
+    expect(JSON.stringify(world.logs)).toContain('SMS gateway');
+  });
+
   it('never logs the code or the gateway password', async () => {
     const logged: unknown[] = [];
     for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
@@ -177,7 +192,7 @@ describe('sending the code by SMS', () => {
     const state = await openVerify({ verificationCode: '918273' });
     await state.onCodeChanged('918273');
     await settle();
-    const text = JSON.stringify(logged.map(String));
+    const text = JSON.stringify([...logged.map(String), ...world.logs.flat().map(String)]);
     expect(text).not.toContain('918273');
     if (settings.smsPassword !== '') expect(text).not.toContain(settings.smsPassword);
   });

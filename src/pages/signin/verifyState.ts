@@ -83,24 +83,19 @@ export class _VerifyScreenState extends FrameState {
   private async sendCodeIfUnsent(): Promise<void> {
     if (!this.connected) return;
     const { phoneNumber, verificationCode, accountId } = this.deps;
-    try {
-      const user = await this.services.http.get(apiUrl('users/GetUserByPhone', phoneNumber));
-      if (user.status !== 200 || !reportsUnsent(user.body)) return;
-      await this.signatureKnown;
-      // The address carries the code and the gateway password: it is never logged.
-      const sms = await this.services.http.post(smsRequestUrl(phoneNumber, verificationCode, this.appSignature));
-      // Only a message the gateway took counts as sent; otherwise the next check tries again.
-      if (sms.status < 200 || sms.status > 299) {
-        console.warn(`the SMS gateway refused the message (status ${sms.status})`);
-        return;
-      }
-      // Awaited so a run that follows this one sees the SMS reported as sent.
-      await this.services.http
-        .post(apiUrl('users/UpdateVerified', accountId), undefined, JSON_HEADERS)
-        .catch(() => console.warn('could not report the SMS as sent'));
-    } catch {
-      console.warn('could not send the verification SMS');
+    const user = await this.requestNamed('GetUserByPhone', 'GET', apiUrl('users/GetUserByPhone', phoneNumber));
+    if (user === null || user.status !== 200 || !reportsUnsent(user.body)) return;
+    await this.signatureKnown;
+    // The address carries the code and the gateway password: the logs name the request only.
+    const sms = await this.requestNamed('SMS gateway', 'POST', smsRequestUrl(phoneNumber, verificationCode, this.appSignature));
+    // Only a message the gateway took counts as sent; otherwise the next check tries again.
+    if (sms === null || sms.status < 200 || sms.status > 299) {
+      console.warn(sms === null ? 'the SMS gateway did not answer' : `the SMS gateway refused the message (status ${sms.status})`);
+      return;
     }
+    // Awaited so a run that follows this one sees the SMS reported as sent.
+    const reported = await this.requestNamed('UpdateVerified', 'POST', apiUrl('users/UpdateVerified', accountId), undefined, JSON_HEADERS);
+    if (reported === null) console.warn('could not report the SMS as sent');
   }
 
   /** Waits a little for the retrieval service's signature; the SMS goes without one after that. */
@@ -142,12 +137,9 @@ export class _VerifyScreenState extends FrameState {
       return;
     }
     const { accountId } = this.deps;
-    try {
-      const answer = await this.services.http.post(apiUrl('users/UpdateStatus', accountId), undefined, JSON_HEADERS);
-      if (answer.status === 200 && this.mounted) this.deps.nav.push({ screen: 'AccountTypeScreen', accountId });
-    } catch {
-      console.warn('could not report the number as verified');
-    }
+    const answer = await this.requestNamed('UpdateStatus', 'POST', apiUrl('users/UpdateStatus', accountId), undefined, JSON_HEADERS);
+    if (answer === null) console.warn('could not report the number as verified');
+    else if (answer.status === 200 && this.mounted) this.deps.nav.push({ screen: 'AccountTypeScreen', accountId });
   }
 
   /** The back button: a new sign-up screen above this one. */

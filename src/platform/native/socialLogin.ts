@@ -154,6 +154,13 @@ export class DeviceFacebookLogin implements FacebookLogin {
       this.running = false;
     }
   }
+
+  async logOut(): Promise<void> {
+    // A build without an app id never logged in.
+    if (!this.setUp.facebook) return;
+    await this.setUp.initialize();
+    await this.setUp.plugin.logout({ provider: 'facebook' });
+  }
 }
 
 export function createDeviceSocialLogin(

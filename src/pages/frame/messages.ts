@@ -1,4 +1,4 @@
-// Texts of the placement-test screen that the translation tables do not hold.
+// Messages of the frame's screens that the translation tables do not hold.
 
 type Language = 'en' | 'ar' | 'ku';
 
@@ -8,7 +8,7 @@ const notSaved: Readonly<Record<Language, string>> = {
   ku: 'وەڵامەکەت پاشەکەوت نەکرا. تکایە دووبارە هەوڵ بدەرەوە.',
 };
 
-/** The message for a booking or an answer the server refused or never received, in `lang` (English for anything else). */
+/** The message for a step, a booking or an answer that the server refused or never received, in `lang` (English for anything else). */
 export function notSavedText(lang: string): string {
   return notSaved[lang as Language] ?? notSaved.en;
 }

@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, onScreen, openAs, pick, standInRequests, test, topScreen } from './helpers';
+
+// The contract information against the stand-in: the signing line, the video
+// from its TLS media server, the contract notice in its sandboxed frame.
+
+interface ContractRecord {
+  info: string;
+  date: string | null;
+  time: string;
+  location: string;
+  video: string;
+}
+
+declare global {
+  interface Window {
+    __contractViolations?: string[];
+  }
+}
+
+const openContract = (page: Page, accountId: number, lang: 'en' | 'ar' | 'ku' = 'en') =>
+  openAs(page, { screen: 'InfoScreen', accountId }, { id: accountId, lang });
+
+/** The record the stand-in answers, to compare the screen with. */
+async function served(page: Page, accountId: number, lang: string): Promise<ContractRecord> {
+  const response = await page.request.get(`/velm/Contracts/GetContractInfo/${accountId}/${lang}`);
+  const [record] = (await response.json()) as ContractRecord[];
+  return record!;
+}
+
+const signingLine = (r: ContractRecord) => `${r.date} ${r.time}, ${r.location}`;
+const dateLine = (screen: Locator) => screen.locator('.info-date');
+const contractPage = (screen: Locator) => screen.frameLocator('iframe[title="Contract"]');
+
+const playing = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && !v.ended && v.currentTime > 0);
+const paused = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__contractViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__contractViolations!.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+});
+
+test('from the status-13 dashboard: the signing line, the video that a tap pauses and resumes, the notice in its 500-high box; Back returns', async ({ page, backend }) => {
+  const english = await served(page, 113, 'en');
+  const dashboard = await openAs(page, { screen: 'Dashboard', accountId: 113 }, { id: 113, lang: 'en' });
+  await dashboard.getByRole('button', { name: 'Next Step' }).click();
+  const screen = await onScreen(page, 'InfoScreen');
+
+  await expect(screen.getByRole('heading', { name: 'Contract Signing Date and Location' })).toBeVisible();
+  await expect(dateLine(screen)).toHaveText(signingLine(english));
+  const video = screen.locator('video');
+  await expect(video).toHaveAttribute('src', `https://127.0.0.1:${backend.mediaPort}/media/video/contract-en.webm`);
+  await expect.poll(() => playing(screen)).toBe(true);
+  const area = screen.getByRole('button', { name: 'Video' });
+  // At the video's own proportions (320 by 180).
+  const box = await area.boundingBox();
+  expect(Math.abs(box!.width / box!.height - 16 / 9)).toBeLessThan(0.02);
+
+  await area.click();
+  await expect.poll(() => paused(screen)).toBe(true);
+  await area.click();
+  await expect.poll(() => playing(screen)).toBe(true);
+
+  const notice = contractPage(screen);
+  await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+  await expect(notice.getByRole('listitem')).toHaveCount(3);
+  expect((await screen.locator('iframe[title="Contract"]').boundingBox())?.height).toBe(500);
+  await page.screenshot({ path: 'test-results/contract-en.png', fullPage: true });
+
+  // Its link opens outside the app (the headless browser fetches the PDF in a window of
+  // its own and shows no page for it); the app and the notice stay as they were.
+  await notice.getByRole('link', { name: 'Read the student guide before you come' }).click();
+  await expect.poll(async () => (await standInRequests(page, '/media/viewbook/en.pdf')).length).toBe(1);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'InfoScreen');
+  await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.screen[data-screen="InfoScreen"]')).toHaveCount(0);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Dashboard');
+  await expect(dashboard.getByRole('button', { name: 'Next Step' })).toBeVisible();
+  expect(await page.evaluate(() => window.__contractViolations)).toEqual([]);
+});
+
+test('Arabic changes the date line and the video and leaves the page; offline and reopened it shows the cached record', async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  const arabic = await served(page, 113, 'ar');
+  let screen = await openContract(page, 113);
+  const notice = contractPage(screen);
+  await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+
+  await pick(screen, 'Language', 'عربى');
+  await expect(dateLine(screen)).toHaveText(signingLine(arabic));
+  await expect(screen.locator('video')).toHaveAttribute('src', `https://127.0.0.1:${backend.mediaPort}/media/video/contract-ar.webm`);
+  await expect.poll(() => playing(screen)).toBe(true);
+  await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+  expect(await page.evaluate(() => window.__velmTest!.services.files.exists('htmlInfo113ar.html'))).toBe(true);
+
+  // Reopened offline, in Kurdish: the Arabic record that the last load kept.
+  await page.addInitScript(() => {
+    window.__velmTestStart = { connectivity: 'none' };
+  });
+  screen = await openContract(page, 113, 'ku');
+  await expect(dateLine(screen)).toHaveText(signingLine(arabic));
+  await expect(contractPage(screen).getByRole('heading', { name: 'عقد الدراسة الخاص بك' })).toBeVisible();
+  const written = await page.evaluate(() => window.__velmTest!.services.files.read('htmlInfo113ku.html'));
+  expect(written).toBe(`<html><body><div style='background-color:white !important;'>${arabic.info}</div></body></html>`);
+  expect(await page.evaluate(() => window.__contractViolations)).toEqual([]);
+});
+
+test('the notice’s script runs in its own origin: the app’s storage and document are refused to it', async ({ page }) => {
+  const screen = await openContract(page, 118);
+  const notice = contractPage(screen);
+  await expect(notice.locator('#probe-summary')).toHaveText('All access refused');
+  for (const name of ['storage', 'parent storage', 'parent document']) {
+    await expect(notice.locator(`[data-probe="${name}"]`)).toHaveText(new RegExp(`^${name}: refused \\(SecurityError\\)$`));
+  }
+  expect(await page.evaluate(() => window.__contractViolations)).toEqual([]);
+});
+
+test('a contract without a date shows an empty date line; one whose video is the images root shows no video', async ({ page }) => {
+  let screen = await openContract(page, 116);
+  await expect(contractPage(screen).getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+  await expect(dateLine(screen)).toHaveText('');
+  await expect(screen.getByRole('button', { name: 'Video' })).toBeVisible();
+
+  screen = await openContract(page, 117);
+  await expect(dateLine(screen)).not.toHaveText('');
+  await expect(contractPage(screen).getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Video' })).toHaveCount(0);
+  await expect(screen.locator('video')).toHaveCount(0);
+});

@@ -1,0 +1,16 @@
+import { ScreenFrame } from '@/pages/frame/ScreenFrame';
+import { useFrameState } from '@/pages/frame/useFrameState';
+import { WebPageBody } from './webPageView';
+import { _ChatScreenState } from './webPageState';
+
+/** The back end's chat page for the signed-in account; the same title in every language and no language drop-down. */
+export function ChatScreen() {
+  const state = useFrameState((deps) => new _ChatScreenState(deps));
+  return (
+    <ScreenFrame bar={{ onMenu: () => state.openMenu(), title: 'Conversation', onForward: () => state.pop() }} bodyClassName="content-white-body">
+      <WebPageBody state={state} title="Conversation" safeArea />
+    </ScreenFrame>
+  );
+}
+
+export default ChatScreen;

@@ -1,0 +1,16 @@
+import { ScreenFrame } from '@/pages/frame/ScreenFrame';
+import { useFrameState } from '@/pages/frame/useFrameState';
+import { WebPageBody } from './webPageView';
+import { _VirtualTourScreenState } from './webPageState';
+
+/** The university's virtual tour in a web view. */
+export function VirtualTourScreen() {
+  const state = useFrameState((deps) => new _VirtualTourScreenState(deps));
+  return (
+    <ScreenFrame bar={{ onMenu: () => state.openMenu() }} bodyClassName="content-white-body">
+      <WebPageBody state={state} title="Virtual tour" />
+    </ScreenFrame>
+  );
+}
+
+export default VirtualTourScreen;

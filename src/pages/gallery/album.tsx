@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import type { ScreenValues } from '@/navigator/screens';
+import { useFrameState } from '@/pages/frame/useFrameState';
+import { GalleryGrid } from './GalleryGrid';
+import { _AlbumScreenState } from './galleryState';
+
+/** The photos of one album. */
+export function AlbumScreen({ albumId, albumTitle }: ScreenValues['AlbumScreen']) {
+  const state = useFrameState((deps) => new _AlbumScreenState(deps, { albumId, albumTitle }));
+  // A tap offline opens the carousel, whose code a browser could not fetch by then.
+  useEffect(() => {
+    import('./carousel').catch(() => undefined);
+  }, []);
+  return <GalleryGrid state={state} />;
+}
