@@ -6,7 +6,8 @@
 // Per load: the first frame that shows a screen with text, the moment the phone
 // field takes a key, the JS and CSS fetched before that first frame (raw and
 // gzip) and the long tasks before it; then, warm, a key to the next frame and
-// (the app) a language switch to the next frame. Afterwards, the app alone: a
+// (the app) the language list's first opening and a language switch, each to
+// the next frame. Afterwards, the app alone: a
 // turn of the device with 2 and with 50 screens stacked. Prints medians, the
 // ratios to the floor, and exits non-zero when a budget is broken.
 //
@@ -23,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 import { build } from 'vite';
 import { startStandIn } from './backend/server.mjs';
-import { chooseLanguage, installProbe } from './bench/probe.mjs';
+import { chooseLanguage, installProbe, openLanguageList } from './bench/probe.mjs';
 import { checkBudgets, formatTable, formatTurns, interactionAimMs, median, minimumRuns, summarize } from './bench/report.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -138,7 +139,10 @@ async function load(browser, subject) {
     const keys = await page.evaluate(() => window.__bench.keys);
 
     const switches = [];
+    let listFirst = null;
     if (subject.app) {
+      listFirst = await within(page.evaluate(openLanguageList), 15_000, `${subject.name}: the language list`);
+      await sleep(400);
       for (const code of ['ar', 'en', 'ar', 'en', 'ar']) {
         const { ms, dir } = await page.evaluate(chooseLanguage, code);
         if (dir !== (code === 'en' ? 'ltr' : 'rtl')) throw new Error(`${subject.name}: the switch to "${code}" left dir "${dir}"`);
@@ -159,6 +163,7 @@ async function load(browser, subject) {
       longTaskMs: before.reduce((sum, [, duration]) => sum + duration, 0),
       // The first key after loading is the field taking input; these are the warm ones.
       keyWarm: median(keys.slice(1)),
+      listFirst,
       switchFirst: switches[0] ?? null,
       switchWarm: median(switches.slice(1)),
     };

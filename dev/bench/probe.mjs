@@ -107,25 +107,41 @@ export function installProbe({ screen, field }) {
 }
 
 /**
- * Chooses `code` in the language drop-down of the top screen and resolves with
- * the time from the choice to the next painted frame, and the document's
- * direction then.
+ * Chooses `code` in the language select of the top screen (its list has been
+ * opened once, so it is the select) and resolves with the time from the choice
+ * to the next painted frame, and the document's direction then.
  */
 export async function chooseLanguage(code) {
   const screens = document.querySelectorAll('.screen:not([hidden])');
   const top = screens[screens.length - 1];
-  const control = top?.querySelector('.language-drop-down');
-  if (control === null || control === undefined) throw new Error('no language drop-down on the top screen');
+  const control = top?.querySelector('ion-select.language-drop-down, select.language-drop-down');
+  if (control === null || control === undefined) throw new Error('no language select on the top screen');
   const start = performance.now();
-  if (control instanceof HTMLSelectElement) {
-    control.value = code;
-    control.dispatchEvent(new Event('input', { bubbles: true }));
-    control.dispatchEvent(new Event('change', { bubbles: true }));
-  } else {
-    // An Ionic select, as earlier builds had it.
-    control.value = code;
-    control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code }, bubbles: true }));
-  }
+  control.value = code;
+  if (control instanceof HTMLSelectElement) control.dispatchEvent(new Event('change', { bubbles: true }));
+  else control.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code }, bubbles: true }));
   const painted = await window.__bench.nextPaint();
   return { ms: painted - start, dir: document.documentElement.dir };
 }
+
+/**
+ * Taps the language drop-down of the top screen and resolves with the time to
+ * the first frame after its list has opened; then closes the list again. The
+ * first tap loads the select (the drop-down is its likeness until then).
+ */
+export async function openLanguageList() {
+  const screens = document.querySelectorAll('.screen:not([hidden])');
+  const top = screens[screens.length - 1];
+  const control = top?.querySelector('.language-drop-down-likeness button') ?? top?.querySelector('ion-select.language-drop-down');
+  if (control === null || control === undefined) return null;
+  const presented = new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', (event) => resolve(event.target), { once: true }));
+  const start = performance.now();
+  control.click();
+  const popover = await presented;
+  const painted = await window.__bench.nextPaint();
+  const dismissed = new Promise((resolve) => document.addEventListener('ionPopoverDidDismiss', resolve, { once: true }));
+  await popover.dismiss();
+  await dismissed;
+  return painted - start;
+}
+

@@ -57,6 +57,7 @@ const rows = [
   { label: 'long tasks before the first text', metric: 'longTasks', show: count },
   { label: 'their time', metric: 'longTaskMs', show: ms },
   { label: 'a key to the next frame (warm)', metric: 'keyWarm', show: ms },
+  { label: 'the language list opens (first tap) to the next frame', metric: 'listFirst', show: ms, appOnly: true },
   { label: 'language switch to the next frame, first', metric: 'switchFirst', show: ms, appOnly: true },
   { label: 'language switch to the next frame, again', metric: 'switchWarm', show: ms, appOnly: true },
 ];
