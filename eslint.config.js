@@ -89,8 +89,8 @@ export default tseslint.config(
     },
   },
   {
-    // Parts of it run in the page.
-    files: ['dev/bench.mjs'],
+    // The bench hands functions to the page.
+    files: ['dev/bench.mjs', 'dev/bench/probe.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

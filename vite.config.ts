@@ -6,7 +6,7 @@ import { addressSettingsProblem, contentSecurityPolicy, type Env } from './src/b
 // Ionic's React wrappers register every component when their module loads and
 // @ionic/core is not marked side-effect free, so nothing would be tree-shaken.
 // Declaring the per-component modules side-effect free lets unused ones drop.
-const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 // The fakes are reachable from the first screen (through the platform index)
 // but never used there. Unless they drop out whole, what they import is pinned
 // to the first screen's chunk, lazy services included.
@@ -40,8 +40,64 @@ function settingsAndPolicy(): Plugin {
   };
 }
 
+/**
+ * Every screen with text stands on Ionic and the screen frame, which load
+ * lazily so that the first screen (a spinner) never waits for them. The page
+ * still names their files (and what they import), so the browser fetches and
+ * compiles them beside the entry rather than one after another behind it.
+ */
+function preloadFirstRoad(sources: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'velm-first-road-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // What the entry loads anyway needs no link of its own.
+        const loaded = new Set<string>();
+        const visit = (fileName: string, into: Set<string>) => {
+          if (into.has(fileName)) return;
+          into.add(fileName);
+          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported, into);
+        };
+        for (const entry of chunks.filter((chunk) => chunk.isEntry)) visit(entry.fileName, loaded);
+        const wanted = new Set<string>();
+        for (const source of sources) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)));
+          if (chunk === undefined) throw new Error(`first-road preload: no chunk holds ${source}`);
+          visit(chunk.fileName, wanted);
+        }
+        const files = [...wanted].filter((fileName) => !loaded.has(fileName));
+        const styles = files.flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...files.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' as const })),
+          ...styles.map((fileName) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + fileName }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), settingsAndPolicy()],
+  plugins: [
+    react(),
+    settingsAndPolicy(),
+    preloadFirstRoad([
+      'src/ionicSetup.ts',
+      'src/pages/frame/ScreenFrame.tsx',
+      // The browser's stores and connectivity: Capacitor loads each on its first call, one after another.
+      '@capacitor/filesystem/dist/esm/web.js',
+      '@capacitor/preferences/dist/esm/web.js',
+      '@capacitor/network/dist/esm/web.js',
+    ]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

@@ -58,7 +58,7 @@ test('the language drop-down switches text and direction at once and is remember
   await openRoute(page, '/menu');
   const dropDown = topScreen(page).getByRole('button', { name: /^Language/ });
   await expect(dropDown).toHaveAccessibleName('Language, English');
-  await topScreen(page).locator('ion-select').click();
+  await topScreen(page).locator('.language-drop-down').click();
   const list = page.locator('ion-popover');
   await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
   await list.getByRole('radio', { name: 'عربى' }).click();

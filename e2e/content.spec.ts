@@ -76,7 +76,7 @@ for (const [below, ref] of [
     await screen.getByRole('button', { name: ar.chatNow }).click();
     const chat = await onScreen(page, 'ChatScreen');
     await expect(chat.locator('ion-header ion-title')).toHaveText('Conversation');
-    await expect(chat.locator('ion-header ion-select')).toHaveCount(0);
+    await expect(chat.locator('ion-header .language-drop-down')).toHaveCount(0);
     await expect(received(chat, 'student')).toHaveText(String(accountId));
     await chat.getByRole('button', { name: 'Forward' }).click();
     await onScreen(page, ref.screen);

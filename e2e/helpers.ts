@@ -120,9 +120,10 @@ export async function openAs(page: Page, ref: ScreenRef, { id, lang }: { id?: nu
 /**
  * The drop-down whose button is named `name`. A finger taps the control itself: its
  * caption lies over the inner button, which a click on the button would hit instead.
+ * The language drop-down is the select's likeness until its first tap loads the select.
  */
 export function dropDown(scope: Locator, name: string | RegExp): Locator {
-  return scope.locator('ion-select').filter({ has: scope.page().getByRole('button', { name }) });
+  return scope.locator('ion-select, .language-drop-down-likeness').filter({ has: scope.page().getByRole('button', { name }) });
 }
 
 /** Opens the drop-down named `name`, picks `item` from its list and waits for the list to close. */

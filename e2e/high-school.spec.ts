@@ -44,7 +44,7 @@ test('fills in and saves the step with server captions, then switching the langu
   await expect(again).toHaveAttribute('data-screen', 'HighSchoolInfo');
   await expect(again.getByRole('textbox', { name: 'High school city' })).toHaveValue('Erbil');
 
-  await again.locator('ion-select.language-drop-down').click();
+  await dropDown(again, /^Language/).click();
   await page.locator('ion-popover').getByRole('radio', { name: 'عربى' }).click();
   await expect(again.getByRole('heading', { name: 'معلومات المدرسة الثانوية' })).toBeVisible();
   await expect(again.getByRole('textbox', { name: 'مدينة المدرسة الثانوية' })).toHaveValue('Erbil');

@@ -8,6 +8,7 @@ import './theme.css';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
+import { prepareScreens } from '@/navigator/lazy';
 import { isRouteName } from '@/navigator/routes';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
@@ -32,6 +33,8 @@ export async function main(): Promise<void> {
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
+  // The preferences are read while the rest starts up; initLang still applies them first (below).
+  root.prefs().catch(() => {});
   if (import.meta.env.MODE === 'test') {
     // A test of what a stalled request does need not wait the 30 s that every build waits.
     const timeout = window.__velmTestStart?.requestTimeoutMs;
@@ -78,6 +81,7 @@ export async function main(): Promise<void> {
   // first, so the stored language is applied before any screen shows text.
   void initLang();
   void changeLang();
+  prepareScreens();
 }
 
 void main();

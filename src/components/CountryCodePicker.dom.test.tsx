@@ -52,9 +52,32 @@ describe('country code picker', () => {
     await startWorld({ lang: 'en' });
   });
 
+  it('shows the initial country at once from its dialling code, and its name once the page is idle', async () => {
+    // Intl's first use is a long task: not on the first frame.
+    const Names = Intl.DisplayNames;
+    let made = 0;
+    const counted = class extends Names {
+      constructor(...args: ConstructorParameters<typeof Names>) {
+        super(...args);
+        made += 1;
+      }
+    };
+    Object.defineProperty(Intl, 'DisplayNames', { value: counted, configurable: true, writable: true });
+    try {
+      renderPicker();
+      expect(screen.getByRole('button', { name: '+964' }).textContent).toBe('+964');
+      expect(made).toBe(0);
+      expect(document.querySelector('ion-modal')).toBeNull();
+      expect((await screen.findByRole('button', { name: 'Iraq +964' })).textContent).toBe('+964');
+      expect(made).toBeGreaterThan(0);
+    } finally {
+      Object.defineProperty(Intl, 'DisplayNames', { value: Names, configurable: true, writable: true });
+    }
+  });
+
   it('shows the initial country; a pick closes the list and hands over the dialling code with its "+"', async () => {
     const onChanged = renderPicker();
-    expect(screen.getByRole('button', { name: 'Iraq +964' }).textContent).toBe('+964');
+    expect((await screen.findByRole('button', { name: 'Iraq +964' })).textContent).toBe('+964');
 
     const modal = await openList();
     expect(rows(modal)[0]).toBe('Iraq +964');
@@ -88,7 +111,7 @@ describe('country code picker', () => {
   it('stays left to right in Arabic, with Arabic names and texts', async () => {
     await startWorld({ lang: 'ar' });
     const onChanged = renderPicker();
-    expect(screen.getByRole('button', { name: 'العراق +964' }).getAttribute('dir')).toBe('ltr');
+    expect((await screen.findByRole('button', { name: 'العراق +964' })).getAttribute('dir')).toBe('ltr');
 
     const modal = await openList();
     expect(modal.querySelector('.ccp-list')?.getAttribute('dir')).toBe('ltr');

@@ -1,7 +1,9 @@
-import { IonContent, IonHeader, IonModal, IonSearchbar, IonToolbar } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
-import { countryList, initialCountry, searchCountries, type Country } from './countries';
+import { countryList, countryName, initialCountry, knownCountryName, type Country } from './countries';
+import type { CountryListProps } from './CountryList';
+import { Flag, useFlag } from './countryFlags';
+import { dialCodeOf, resolveCountry } from './dialCodes';
 import { sizeClass, useScreenWidth } from './sizes';
 import './countryPicker.css';
 
@@ -24,79 +26,58 @@ export interface CountryCodePickerProps {
   onChanged: (country: PickedCountry) => void;
 }
 
-// The picker's only texts; the shared translation tables do not carry them.
-const texts = {
-  en: { search: 'Search country or code', close: 'Close' },
-  ar: { search: 'ابحث عن دولة أو رمز', close: 'إغلاق' },
-  ku: { search: 'گەڕان بۆ وڵات یان کۆد', close: 'داخستن' },
-} as const;
+type List = ComponentType<CountryListProps>;
+let listLoad: Promise<List> | null = null;
 
-function textsFor(lang: string) {
-  return lang === 'ar' || lang === 'ku' ? texts[lang] : texts.en;
-}
-
-// One small chunk per flag, so the closed control loads only the flag it shows.
-const singleFlags = import.meta.glob<string>('/node_modules/country-flag-icons/3x2/*.svg', {
-  query: '?raw',
-  import: 'default',
-});
-
-const shownFlags = new Map<string, string>();
-
-function loadFlag(code: string): Promise<string | null> {
-  const known = shownFlags.get(code);
-  if (known !== undefined) return Promise.resolve(known);
-  const load = singleFlags[`/node_modules/country-flag-icons/3x2/${code}.svg`];
-  if (load === undefined) return Promise.resolve(null);
-  return load().then(
-    (svg) => {
-      shownFlags.set(code, svg);
-      return svg;
-    },
-    () => null,
-  );
-}
-
-type FlagSet = Readonly<Record<string, string>>;
-let flagSet: Promise<FlagSet> | null = null;
-
-// All flags in one chunk, fetched when the list first opens.
-function loadFlagSet(): Promise<FlagSet> {
-  flagSet ??= import('country-flag-icons/string/3x2').then(
-    (module) => module as unknown as FlagSet,
+// The list, its names and its flags load when it is first opened (or about to be).
+function loadList(): Promise<List> {
+  listLoad ??= import('./CountryList').then(
+    (module) => module.default,
     (error: unknown) => {
-      // Not fetched (offline browser build): the next opening tries again.
-      flagSet = null;
+      // Not fetched (offline browser build): the next tap tries again.
+      listLoad = null;
       throw error;
     },
   );
-  return flagSet;
+  return listLoad;
 }
 
-function flagSource(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+/**
+ * The country shown before the user picks: `initialSelection`, else the first
+ * favourite, by the dialling-code table alone; else the head of the list.
+ */
+function firstCountry(lang: string, initialSelection: string, favorites: readonly string[]): string | undefined {
+  for (const value of [initialSelection, ...favorites]) {
+    const code = resolveCountry(value);
+    if (code !== null) return code;
+  }
+  return initialCountry(countryList(lang, favorites), initialSelection)?.code;
 }
 
-/** A flag, or an empty box of its size while it loads. */
-function Flag({ svg, className }: { svg: string | null | undefined; className: string }) {
-  if (svg === null || svg === undefined) return <span className={`${className} ccp-flag-empty`} aria-hidden="true" />;
-  return <img className={className} src={flagSource(svg)} alt="" draggable={false} />;
+// Runs `task` once the page has nothing else to do; gives the means to call it off.
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 500);
+  return () => clearTimeout(timer);
 }
 
-function useFlag(code: string | undefined): string | null {
-  const [loaded, setLoaded] = useState<{ code: string; svg: string | null } | null>(null);
+/**
+ * The country's name in the UI language for the control's accessible name.
+ * The runtime's first use of Intl is a long task, so a name not known yet
+ * comes when the page is idle, never in the way of the first frame or a key.
+ */
+function useCountryName(code: string | undefined, lang: string): string | null {
+  const known = code === undefined ? null : knownCountryName(lang, code);
+  const [named, setNamed] = useState<{ key: string; name: string } | null>(null);
+  const key = `${lang}|${code ?? ''}`;
   useEffect(() => {
-    if (code === undefined || shownFlags.has(code)) return;
-    let current = true;
-    void loadFlag(code).then((svg) => {
-      if (current) setLoaded({ code, svg });
-    });
-    return () => {
-      current = false;
-    };
-  }, [code]);
-  if (code === undefined) return null;
-  return shownFlags.get(code) ?? (loaded?.code === code ? loaded.svg : null);
+    if (code === undefined || known !== null) return;
+    return whenIdle(() => setNamed({ key, name: countryName(lang, code) }));
+  }, [code, lang, key, known]);
+  return known ?? (named?.key === key ? named.name : null);
 }
 
 // The closed control grows with the phone row (heights 60, 65 and 90).
@@ -114,20 +95,6 @@ function CaretIcon() {
   );
 }
 
-function CloseIcon() {
-  return (
-    <svg className="ccp-close-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M6 6l12 12M18 6L6 18"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        fill="none"
-      />
-    </svg>
-  );
-}
-
 /**
  * The dialling-code picker of the phone rows: the chosen country's flag and
  * dialling code, which open a searchable list of all countries. Laid out left
@@ -137,32 +104,15 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
   const { lang } = useLanguage();
   const favoriteKey = favorite.join('\n');
   // The favourites come as a fresh array on each render; the list follows their content.
-  const list = useMemo(() => countryList(lang, favoriteKey === '' ? [] : favoriteKey.split('\n')), [lang, favoriteKey]);
-  const [selectedCode, setSelectedCode] = useState(() => initialCountry(list, initialSelection)?.code);
-  const selected = list.find((country) => country.code === selectedCode);
-  const flag = useFlag(selected?.code);
+  const favorites = useMemo(() => (favoriteKey === '' ? [] : favoriteKey.split('\n')), [favoriteKey]);
+  const [selectedCode, setSelectedCode] = useState(() => firstCountry(lang, initialSelection, favorites));
+  const dialCode = selectedCode === undefined ? undefined : dialCodeOf(selectedCode);
+  const name = useCountryName(selectedCode, lang);
+  const flag = useFlag(selectedCode);
+  // The list once loaded; it stays mounted from the first opening on, so it can close with its animation.
+  const [CountryList, setCountryList] = useState<List | null>(null);
   const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const [flags, setFlags] = useState<FlagSet | null>(null);
   const size = controlSizes[sizeClass(useScreenWidth())];
-  const text = textsFor(lang);
-
-  useEffect(() => {
-    if (!open || flags !== null) return;
-    let current = true;
-    loadFlagSet().then(
-      (set) => {
-        if (current) setFlags(set);
-      },
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [open, flags]);
-
-  const shown = useMemo(() => searchCountries(list, query), [list, query]);
-  const firstOther = query === '' ? shown.findIndex((country) => !country.favorite) : -1;
 
   const pick = (country: Country) => {
     setSelectedCode(country.code);
@@ -177,67 +127,31 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
         className="ccp-control"
         dir="ltr"
         aria-haspopup="dialog"
-        aria-label={selected === undefined ? undefined : `${selected.name} ${selected.dialCode}`}
+        aria-label={dialCode === undefined ? undefined : name === null ? dialCode : `${name} ${dialCode}`}
         style={{ fontSize: size.fontSize, ['--ccp-flag-width' as string]: `${size.flagWidth}px` }}
-        onClick={() => setOpen(true)}
-      >
-        <Flag svg={flag} className="ccp-flag" />
-        <span className="ccp-control-code">{selected?.dialCode ?? ''}</span>
-        <CaretIcon />
-      </button>
-      <IonModal
-        className="ccp-modal"
-        dir="ltr"
-        isOpen={open}
-        onDidDismiss={() => {
-          setOpen(false);
-          setQuery('');
+        onPointerDown={() => void loadList().catch(() => {})}
+        onClick={() => {
+          setOpen(true);
+          loadList().then(
+            (list) => setCountryList(() => list),
+            () => setOpen(false),
+          );
         }}
       >
-        <IonHeader dir="ltr">
-          <IonToolbar className="ccp-toolbar">
-            <IonSearchbar
-              className="ccp-search"
-              dir="ltr"
-              value={query}
-              placeholder={text.search}
-              inputmode="search"
-              autocapitalize="off"
-              spellcheck={false}
-              debounce={0}
-              showCancelButton="never"
-              onIonInput={(event) => setQuery(event.detail.value ?? '')}
-            />
-            <button type="button" slot="end" className="ccp-close" aria-label={text.close} onClick={() => setOpen(false)}>
-              <CloseIcon />
-            </button>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ccp-content" dir="ltr">
-          <ul className="ccp-list" dir="ltr">
-            {shown.map((country, index) => (
-              <li
-                key={country.code}
-                className={index === firstOther && index > 0 ? 'ccp-list-item ccp-after-favorites' : 'ccp-list-item'}
-              >
-                <button
-                  type="button"
-                  className="ccp-row"
-                  aria-label={`${country.name} ${country.dialCode}`}
-                  aria-current={country.code === selectedCode ? 'true' : undefined}
-                  onClick={() => pick(country)}
-                >
-                  <Flag svg={flags?.[country.code] ?? shownFlags.get(country.code)} className="ccp-row-flag" />
-                  <span className="ccp-row-name" dir="auto">
-                    {country.name}
-                  </span>
-                  <span className="ccp-row-code">{country.dialCode}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </IonContent>
-      </IonModal>
+        <Flag svg={flag} className="ccp-flag" />
+        <span className="ccp-control-code">{dialCode ?? ''}</span>
+        <CaretIcon />
+      </button>
+      {CountryList !== null && (
+        <CountryList
+          isOpen={open}
+          lang={lang}
+          favorites={favorites}
+          selectedCode={selectedCode}
+          onPick={pick}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime } from '@/ionic/datetime';
 import { useLanguage } from '@/constants';
 import { dayAtTimeOf, formatIsoLocal } from '@/dates';
 import './datePickerSheet.css';

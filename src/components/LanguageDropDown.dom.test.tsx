@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
 import { startWorld } from '@/testing/world';
@@ -11,8 +11,33 @@ describe('language drop-down', () => {
     await startWorld();
   });
 
-  it('offers each language by its own name, whatever the current one', () => {
+  /** The first tap loads Ionic's select in the likeness's place. */
+  async function tapped(): Promise<HTMLIonSelectElement> {
+    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
+    return waitFor(() => {
+      const select = document.querySelector<HTMLIonSelectElement>('ion-select.language-drop-down');
+      if (select === null) throw new Error('no select yet');
+      return select;
+    });
+  }
+
+  // A module test file runs these in order: the first is the first tap of the run.
+  it('is the likeness of the select until its first tap, named as the select names itself', async () => {
     render(<LanguageDropDown />);
+    expect(document.querySelector('ion-select')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Language, English' }).textContent).toBe('English');
+    act(() => constants.chooseLanguage('ar'));
+    expect(screen.getByRole('button', { name: 'Language, عربى' }).textContent).toBe('عربى');
+
+    const select = await tapped();
+    expect(document.querySelector('.language-drop-down-likeness')).toBeNull();
+    expect(select.value).toBe('ar');
+  });
+
+  it('offers each language by its own name, whatever the current one', async () => {
+    render(<LanguageDropDown />);
+    // Loaded once, every drop-down is the select from its first frame on.
+    expect(document.querySelector('ion-select.language-drop-down')).not.toBeNull();
     const captions = () => [...document.querySelectorAll('ion-select-option')].map((o) => o.textContent);
     expect(captions()).toEqual(['کوردی', 'عربى', 'English']);
     act(() => constants.chooseLanguage('ku'));

@@ -1,69 +1,69 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
-import { chooseLanguage, languageSnapshot, useLanguage } from '@/constants';
+import { useState, type ComponentType } from 'react';
+import { useLanguage } from '@/constants';
 import { en } from '@/lang/en';
-import { useOptionalScreenEntry } from '@/navigator/navigator';
+import type { LanguageSelectProps } from './LanguageSelect';
+import './languageDropDown.css';
 
-const languageChoices = ['ku', 'ar', 'en'] as const;
+type Select = ComponentType<LanguageSelectProps>;
+let loaded: Select | null = null;
+let loading: Promise<Select> | null = null;
 
-const listClass = 'language-drop-down-list';
+// Ionic's select and its overlays load on the first tap of any drop-down (or its touch).
+function loadSelect(): Promise<Select> {
+  loading ??= import('./LanguageSelect').then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      // Not fetched (offline browser build): the next tap tries again.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+// Ionic's md caret (caret-down-sharp), drawn as its select icon draws it.
+function Caret() {
+  return (
+    <svg className="language-drop-down-caret" viewBox="0 0 512 512" width={13} height={16} aria-hidden="true" focusable="false">
+      <path d="m64 144 192 224 192-224z" fill="currentColor" stroke="currentColor" />
+    </svg>
+  );
+}
 
 /**
- * The language drop-down of the app bars. A choice goes to the screen it sits
- * in (its state sets the language and reloads), or, outside a screen that
- * takes it, straight to the language setter. Picking the language already
- * shown is a choice too: the select reports no change then, so its list's
- * option is heard directly.
+ * The language drop-down of the app bars. Until its first tap it is the
+ * select's likeness (the language and the caret, named as the select names
+ * itself), so the first screen carries no overlay code; the tap loads
+ * Ionic's select, which opens its list where the likeness stood. Once loaded,
+ * every drop-down is the select itself.
  */
 export function LanguageDropDown() {
   const state = useLanguage();
-  const entry = useOptionalScreenEntry();
-  const select = useRef<HTMLIonSelectElement>(null);
+  const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
+    loaded === null ? null : { Select: loaded, openAtOnce: false },
+  );
+  if (select !== null) return <select.Select openAtOnce={select.openAtOnce} />;
 
-  const choose = (value: string) => {
-    if (entry?.chooseLanguage(value) !== true) chooseLanguage(value);
-  };
-  const chooseAgain = useEffectEvent(choose);
-
-  useEffect(() => {
-    const own = select.current;
-    if (own === null) return;
-    const onPick = (event: Event) => {
-      // Only while this drop-down's own list is open.
-      if (!own.classList.contains('select-expanded')) return;
-      if (event instanceof KeyboardEvent && event.key !== ' ' && event.key !== 'Enter') return;
-      const target = event.target instanceof Element ? event.target : null;
-      const option = target?.closest(`.${listClass} ion-radio`) as HTMLIonRadioElement | null | undefined;
-      const value: unknown = option?.value;
-      // Another language arrives as the select's change.
-      if (typeof value === 'string' && value === languageSnapshot().lang) chooseAgain(value);
-    };
-    document.addEventListener('click', onPick, true);
-    document.addEventListener('keyup', onPick, true);
-    return () => {
-      document.removeEventListener('click', onPick, true);
-      document.removeEventListener('keyup', onPick, true);
-    };
-  }, []);
-
+  const lang = state.lang === 'ku' || state.lang === 'ar' || state.lang === 'en' ? state.lang : null;
+  const caption = lang === null ? '' : (state.trans?.[lang] ?? en[lang]);
   return (
-    <IonSelect
-      ref={select}
-      className="language-drop-down"
-      aria-label="Language"
-      interface="popover"
-      interfaceOptions={{ cssClass: listClass }}
-      value={state.lang}
-      onIonChange={(event) => {
-        const value = event.detail.value as unknown;
-        if (typeof value === 'string' && value !== languageSnapshot().lang) choose(value);
-      }}
-    >
-      {languageChoices.map((code) => (
-        <IonSelectOption key={code} value={code}>
-          {state.trans?.[code] ?? en[code]}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    <div className="language-drop-down language-drop-down-likeness">
+      <button
+        type="button"
+        aria-label={caption === '' ? 'Language' : `Language, ${caption}`}
+        aria-haspopup="dialog"
+        aria-expanded="false"
+        onPointerDown={() => void loadSelect().catch(() => {})}
+        onClick={() =>
+          loadSelect().then(
+            (Select) => setSelect({ Select, openAtOnce: true }),
+            (error: unknown) => console.warn('the language list could not be loaded', error),
+          )
+        }
+      >
+        <span className="language-drop-down-text">{caption}</span>
+        <Caret />
+      </button>
+    </div>
   );
 }

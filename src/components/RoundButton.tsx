@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
 import { roundButtonSize } from './sizes';
 import './controls.css';

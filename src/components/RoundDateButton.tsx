@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
 import { black54, paleBlue } from './colors';
 import { roundDateButtonSize } from './sizes';

@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@/ionic/textarea';
 import { textAreaSize } from './sizes';
 import { keyboardAttributes, useControllerText } from './textFields';
 import type { KeyboardType, TextController } from './textFields';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
 import { phoneFieldSize } from './sizes';
 import './controls.css';

@@ -1,5 +1,5 @@
 import { useState, type SyntheticEvent } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '@/ionic/basics';
 import { useLanguage, useT } from '@/constants';
 import { passwordFieldSize } from './sizes';
 import './controls.css';

@@ -1,7 +1,10 @@
 // The countries of the dialling-code picker: building the list, the initial
-// choice and search. No DOM here, so node tests can run it.
-import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
-import metadata from 'libphonenumber-js/min/metadata';
+// choice and search. No DOM here, so node tests can run it. The names come
+// from Intl (its first use costs the runtime a long task), so the list is
+// built when it first opens.
+import { countryDialCodes, foldDigits, mainCountryOf, resolveCountry } from './dialCodes';
+
+export { resolveCountry };
 
 /** One country of the picker. */
 export interface Country {
@@ -39,31 +42,33 @@ export function regionNames(locale: string): (code: string) => string {
   };
 }
 
-const callingCodes = metadata.country_calling_codes;
+const namers = new Map<string, (code: string) => string>();
 
-/** The country a dialling code stands for: the main one where several share it (+1 is the US). */
-function mainCountryOf(digits: string): string | null {
-  return callingCodes[digits]?.[0] ?? null;
-}
-
-const alpha2 = /^[a-z]{2}$/i;
-const dialDigits = /^\+?(\d{1,4})$/;
-
-/** The alpha-2 code that "IQ", "iq", "+964" or "964" stands for; null for anything else. */
-export function resolveCountry(value: string): string | null {
-  const text = foldDigits(value.trim()).replace(/\s+/g, '');
-  if (alpha2.test(text)) {
-    const code = text.toUpperCase();
-    return knownCodes().has(code) ? code : null;
+function namesIn(locale: string): (code: string) => string {
+  let namer = namers.get(locale);
+  if (namer === undefined) {
+    namer = regionNames(locale);
+    namers.set(locale, namer);
   }
-  const dial = dialDigits.exec(text);
-  return dial?.[1] === undefined ? null : mainCountryOf(dial[1]);
+  return namer;
 }
 
-let codes: ReadonlySet<string> | null = null;
-function knownCodes(): ReadonlySet<string> {
-  codes ??= new Set(getCountries());
-  return codes;
+const names = new Map<string, string>();
+
+/** A country's name in the UI language, as the list shows it. */
+export function countryName(lang: string, code: string): string {
+  const key = `${localeFor(lang)}|${code}`;
+  let name = names.get(key);
+  if (name === undefined) {
+    name = namesIn(localeFor(lang))(code);
+    names.set(key, name);
+  }
+  return name;
+}
+
+/** The name `countryName` gave before, if it did: no Intl call. */
+export function knownCountryName(lang: string, code: string): string | null {
+  return names.get(`${localeFor(lang)}|${code}`) ?? null;
 }
 
 const lists = new Map<string, readonly Country[]>();
@@ -80,12 +85,11 @@ export function countryList(lang: string, favorites: readonly string[] = []): re
   if (cached !== undefined) return cached;
 
   const locale = localeFor(lang);
-  const nameOf = regionNames(locale);
-  const englishOf = regionNames('en');
-  const all: Country[] = getCountries().map((code) => ({
+  const englishOf = namesIn('en');
+  const all: Country[] = countryDialCodes().map(([code, dialCode]) => ({
     code,
-    dialCode: `+${getCountryCallingCode(code)}`,
-    name: nameOf(code),
+    dialCode,
+    name: countryName(lang, code),
     englishName: englishOf(code),
     favorite: favoriteCodes.includes(code),
   }));
@@ -106,11 +110,6 @@ export function countryList(lang: string, favorites: readonly string[] = []): re
 export function initialCountry(list: readonly Country[], initialSelection: string): Country | undefined {
   const code = resolveCountry(initialSelection);
   return list.find((country) => country.code === code) ?? list[0];
-}
-
-// Arabic-Indic and Persian digits, as Arabic and Kurdish keyboards type them.
-function foldDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
 }
 
 /**
@@ -160,7 +159,7 @@ export function searchCountries(list: readonly Country[], query: string): readon
       ranked.push({ country, rank });
     }
   } else {
-    const code = alpha2.test(q) ? q.toUpperCase() : null;
+    const code = /^[a-z]{2}$/.test(q) ? q.toUpperCase() : null;
     for (const country of list) {
       const ranks = [
         country.code === code ? 0 : null,

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 /** The three layouts of the shared controls, chosen by the screen width. */
 export type SizeClass = 'phone' | 'tablet' | 'large';
 
@@ -109,33 +107,8 @@ export function phoneFieldSize(screenWidth: number, dir: string): ControlSize {
   return { ...base, insetX: 0, insetY: 0, marginY: rtl(dir) ? 0 : 10 };
 }
 
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function windowWidth(): number {
-  return window.innerWidth;
-}
-
-// No window (rendering outside a browser): not a number, which the controls lay out as large.
-function noWidth(): number {
-  return Number.NaN;
-}
-
-/** The window's width, updated when it changes (rotation, split screen, resize). */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeResize, typeof window === 'undefined' ? noWidth : windowWidth, noWidth);
-}
-
-function windowHeight(): number {
-  return window.innerHeight;
-}
-
-/** The window's height, updated when it changes; not a number outside a browser. */
-export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, typeof window === 'undefined' ? noWidth : windowHeight, noWidth);
-}
+/** The window's width and height for the current screen's layout (they hold still while the screen is covered). */
+export { useScreenHeight, useScreenWidth } from '@/navigator/navigator';
 
 export interface PhoneRowSize {
   width: number;

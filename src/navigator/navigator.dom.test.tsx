@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView, useSnackBar } from './navigator';
+import { Navigator, NavigatorView, useScreenWidth, useSnackBar } from './navigator';
 
 function Ticker({ name }: { name: string }) {
   const [ticks, setTicks] = useState(0);
@@ -52,6 +52,60 @@ describe('navigator view', () => {
     expect(screen.getByRole('status').textContent).toBe('first says hi');
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('lays out only the screen on top when the window turns; a covered screen takes the new width when shown again', () => {
+    const renders: Record<string, number[]> = { first: [], second: [] };
+    function Sized({ name }: { name: 'first' | 'second' }) {
+      const width = useScreenWidth();
+      renders[name]!.push(width);
+      return <p data-testid={name}>{width}</p>;
+    }
+    const turn = (width: number) =>
+      act(() => {
+        window.innerWidth = width;
+        window.dispatchEvent(new Event('resize'));
+      });
+    const before = window.innerWidth;
+    try {
+      turn(390);
+      const nav = new Navigator();
+      void nav.push(() => <Sized name="first" />, 'first');
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push(() => <Sized name="second" />, 'second'));
+      const firstRenders = renders.first!.length;
+
+      turn(844);
+      turn(390);
+      turn(844);
+      expect(renders.first!.length).toBe(firstRenders);
+      expect(renders.second!.slice(-3)).toEqual([844, 390, 844]);
+
+      act(() => nav.pop());
+      expect(screen.getByTestId('first').textContent).toBe('844');
+      turn(390);
+      expect(screen.getByTestId('first').textContent).toBe('390');
+    } finally {
+      turn(before);
+    }
+  });
+
+  it('slides a pushed screen in once: its own slide ending ends it, so a change of direction later replays nothing', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    const first = screen.getByText('first').closest('.screen') as HTMLElement;
+    // The first screen appears without a slide.
+    expect(first.classList.contains('screen-entering')).toBe(false);
+
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    const second = screen.getByText('second').closest('.screen') as HTMLElement;
+    expect(second.classList.contains('screen-entering')).toBe(true);
+    // An animation inside the screen (a snack bar's) is not the screen's slide.
+    fireEvent.animationEnd(screen.getByRole('heading', { name: 'second' }));
+    expect(second.classList.contains('screen-entering')).toBe(true);
+    fireEvent.animationEnd(second);
+    expect(second.classList.contains('screen-entering')).toBe(false);
   });
 
   it('unmounts every screen, covered ones too, when the stack is reset to a new one', () => {

@@ -3,6 +3,8 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -23,12 +25,80 @@ export interface SnackMessage {
   durationMs: number;
 }
 
+/**
+ * The window's size as one screen sees it: it follows the window while the
+ * screen is shown and holds still while the screen is covered, so a turn of
+ * the device lays out only the screen on top. Shown again, the screen takes
+ * the size of the moment.
+ */
+export class ScreenSize {
+  private shown = true;
+  private width = currentWidth();
+  private height = currentHeight();
+  private readonly listeners = new Set<() => void>();
+
+  private readonly onResize = (): void => {
+    const [width, height] = [currentWidth(), currentHeight()];
+    if (Object.is(width, this.width) && Object.is(height, this.height)) return;
+    [this.width, this.height] = [width, height];
+    for (const listener of this.listeners) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0 && this.shown) {
+      addResizeListener(this.onResize);
+      // A change since the last look: React compares the size once subscribed and draws again.
+      [this.width, this.height] = [currentWidth(), currentHeight()];
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) removeResizeListener(this.onResize);
+    };
+  };
+
+  getWidth = (): number => this.width;
+
+  getHeight = (): number => this.height;
+
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (this.listeners.size === 0) return;
+    if (!shown) {
+      removeResizeListener(this.onResize);
+      return;
+    }
+    addResizeListener(this.onResize);
+    this.onResize();
+  }
+}
+
+// No window (rendering outside a browser): not a number, which the controls lay out as large.
+function currentWidth(): number {
+  return typeof window === 'undefined' ? Number.NaN : window.innerWidth;
+}
+
+function currentHeight(): number {
+  return typeof window === 'undefined' ? Number.NaN : window.innerHeight;
+}
+
+function addResizeListener(listener: () => void): void {
+  if (typeof window !== 'undefined') window.addEventListener('resize', listener);
+}
+
+function removeResizeListener(listener: () => void): void {
+  if (typeof window !== 'undefined') window.removeEventListener('resize', listener);
+}
+
 export class ScreenEntry {
   readonly key: number;
   readonly element: ReactElement;
   readonly name: string | undefined;
   private blocksBack = false;
   snack: SnackMessage | null = null;
+  /** The window's size for this screen's layout. */
+  readonly size = new ScreenSize();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
@@ -234,6 +304,25 @@ export function useScreenEntry(): ScreenEntry {
   return entry;
 }
 
+// Outside any screen of the navigator (a view on its own): the window's size, always.
+const windowSize = new ScreenSize();
+
+/** The window's width, updated when it changes (rotation, split screen, resize) while this screen is shown. */
+export function useScreenWidth(): number {
+  const size = useContext(ScreenContext)?.size ?? windowSize;
+  return useSyncExternalStore(size.subscribe, size.getWidth, notANumber);
+}
+
+/** The window's height, updated as the width is; not a number outside a browser. */
+export function useScreenHeight(): number {
+  const size = useContext(ScreenContext)?.size ?? windowSize;
+  return useSyncExternalStore(size.subscribe, size.getHeight, notANumber);
+}
+
+function notANumber(): number {
+  return Number.NaN;
+}
+
 /** The screen this view is part of; null outside the navigator (a control rendered on its own). */
 export function useOptionalScreenEntry(): ScreenEntry | null {
   return useContext(ScreenContext);
@@ -293,9 +382,26 @@ function SnackHost({ entry }: { entry: ScreenEntry }) {
 }
 
 function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
+  // Before the screen is drawn again, so it never shows with the size it was covered at.
+  useLayoutEffect(() => entry.size.setShown(!covered), [entry, covered]);
+  // The slide ends once: a later change of direction (another language) must not replay it.
+  const [slid, setSlid] = useState(false);
+  const sliding = entering && !slid;
+  const element = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const screen = element.current;
+    if (!sliding || screen === null) return;
+    const ended = (event: AnimationEvent) => {
+      // Not an animation inside the screen (a snack bar's).
+      if (event.target === screen) setSlid(true);
+    };
+    screen.addEventListener('animationend', ended);
+    return () => screen.removeEventListener('animationend', ended);
+  }, [sliding]);
   return (
     <div
-      className={entering ? 'screen ion-page screen-entering' : 'screen ion-page'}
+      ref={element}
+      className={sliding ? 'screen ion-page screen-entering' : 'screen ion-page'}
       hidden={covered}
       aria-hidden={covered || undefined}
       inert={covered || undefined}

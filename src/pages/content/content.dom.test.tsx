@@ -28,7 +28,7 @@ beforeEach(() => start());
 const top = () => document.querySelector<HTMLElement>('.screen:not([hidden])')!;
 const header = () => top().querySelector<HTMLElement>('ion-header')!;
 const frame = () => top().querySelector('iframe');
-const hasDropDown = () => header().querySelector('ion-select') !== null;
+const hasDropDown = () => header().querySelector('.language-drop-down') !== null;
 
 /** A screen on top of another, as a push from a screen leaves it. */
 function onTopOf(view: () => React.ReactElement) {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
 import { ArrowBackIcon, ArrowForwardIcon, BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
 import { navigatorKey, useOptionalScreenEntry } from '@/navigator/navigator';

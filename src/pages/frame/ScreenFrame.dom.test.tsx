@@ -23,7 +23,7 @@ beforeEach(async () => {
 const header = () => document.querySelector<HTMLElement>('.screen:not([hidden]) ion-header')!;
 const barButtons = () => [...header().querySelectorAll('button.app-bar-icon')].map((b) => b.getAttribute('aria-label'));
 const slotOf = (name: string) => within(header()).getByRole('button', { name }).closest('ion-buttons')?.getAttribute('slot');
-const hasDropDown = () => header().querySelector('.app-bar-title ion-select.language-drop-down') !== null;
+const hasDropDown = () => header().querySelector('.app-bar-title .language-drop-down') !== null;
 const titleText = () => header().querySelector('ion-title')?.textContent ?? null;
 const raised = () => !header().classList.contains('ion-no-border');
 
@@ -168,12 +168,19 @@ describe('a state made by useFrameState', () => {
   });
 
   async function pickLanguage(caption: string): Promise<void> {
-    const select = header().querySelector('ion-select') as HTMLElement;
-    await waitFor(() => expect(select.classList.contains('hydrated')).toBe(true));
-    await act(async () => {
-      select.click();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    const likeness = header().querySelector<HTMLButtonElement>('.language-drop-down-likeness button');
+    if (likeness !== null) {
+      // The first tap loads the select, which opens its list itself.
+      await act(async () => likeness.click());
+      await waitFor(() => expect(document.querySelector('ion-popover')).not.toBeNull());
+    } else {
+      const select = header().querySelector('ion-select') as HTMLElement;
+      await waitFor(() => expect(select.classList.contains('hydrated')).toBe(true));
+      await act(async () => {
+        select.click();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+    }
     const list = document.querySelector('ion-popover') as HTMLElement;
     await act(async () => {
       within(list).getByRole('radio', { name: caption }).click();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/ionic/basics';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { AppBar, type AppBarProps } from './AppBar';
 import type { HelpBubble } from './helpBubble';

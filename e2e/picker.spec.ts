@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import { expect, pick, test, topScreen } from './helpers';
+
+// The sign-up screen's dialling-code picker and language drop-down in the three
+// languages: flags, codes and names, left to right inside a right-to-left screen.
+
+async function openSignUp(page: Page, lang: 'en' | 'ar' | 'ku') {
+  await page.addInitScript((language) => {
+    localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
+    localStorage.setItem('CapacitorStorage.dir', JSON.stringify(language === 'en' ? 'ltr' : 'rtl'));
+  }, lang);
+  await page.goto('/');
+  const screen = topScreen(page);
+  await expect(screen).toHaveAttribute('data-screen', 'RegisterScreen');
+  return screen;
+}
+
+const list = (page: Page) => page.locator('ion-modal.ccp-modal');
+const rows = (page: Page) => list(page).locator('.ccp-row');
+
+test('in English the picker starts on Iraq, lists every country with its flag and code, finds by code and hands the pick over', async ({ page }) => {
+  const screen = await openSignUp(page, 'en');
+  const control = screen.locator('.ccp-control');
+  await expect(control).toHaveText('+964');
+  await expect(control.locator('img.ccp-flag')).toBeVisible();
+  await expect(control).toHaveAccessibleName('Iraq +964');
+
+  await control.click();
+  await expect(rows(page).first()).toHaveAccessibleName('Iraq +964');
+  await expect(rows(page)).toHaveCount(245);
+  await expect(rows(page).nth(1).locator('img.ccp-row-flag')).toBeVisible();
+  await list(page).locator('ion-searchbar input').fill('+44');
+  await expect(rows(page).first()).toHaveAccessibleName('United Kingdom +44');
+  await rows(page).filter({ hasText: 'Jersey' }).click();
+  await expect(list(page)).toBeHidden();
+  await expect(control).toHaveText('+44');
+  await expect(control).toHaveAccessibleName('Jersey +44');
+});
+
+for (const lang of ['ar', 'ku'] as const) {
+  test(`in ${lang === 'ar' ? 'Arabic' : 'Kurdish'} the screen is right to left, the picker and its list left to right`, async ({ page }) => {
+    const screen = await openSignUp(page, lang);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const row = screen.locator('.signin-phone-row');
+    const control = screen.locator('.ccp-control');
+    await expect(row).toHaveAttribute('dir', 'rtl');
+    await expect(control).toHaveAttribute('dir', 'ltr');
+    // Right to left, the dialling code stands at the right of the number.
+    const [code, number] = await Promise.all([control.boundingBox(), screen.locator('.signin-phone-row-number').boundingBox()]);
+    expect(code!.x).toBeGreaterThan(number!.x);
+
+    await control.click();
+    await expect(list(page).locator('.ccp-list')).toHaveAttribute('dir', 'ltr');
+    await expect(rows(page).first()).toHaveAccessibleName(/ \+964$/);
+    await expect(list(page).locator('ion-searchbar')).toHaveJSProperty(
+      'placeholder',
+      lang === 'ar' ? 'ابحث عن دولة أو رمز' : 'گەڕان بۆ وڵات یان کۆد',
+    );
+    if (lang === 'ar') {
+      await expect(rows(page).first()).toHaveAccessibleName('العراق +964');
+      await list(page).locator('ion-searchbar input').fill('المملكة المتحدة');
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page).first()).toHaveAccessibleName('المملكة المتحدة +44');
+    }
+    await list(page).getByRole('button', { name: lang === 'ar' ? 'إغلاق' : 'داخستن' }).click();
+    await expect(list(page)).toBeHidden();
+    await expect(control).toHaveText('+964');
+  });
+}
+
+test('the language drop-down shows the language at the start of the bar, its caret after it, in either direction', async ({ page }) => {
+  const screen = await openSignUp(page, 'ar');
+  const caption = screen.locator('.language-drop-down-text');
+  const caret = screen.locator('.language-drop-down-caret');
+  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  const [bar, text, mark] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), caption.boundingBox(), caret.boundingBox()]);
+  // Right to left: the caption at the right edge, the caret at its left.
+  expect(text!.x + text!.width).toBeGreaterThan(bar!.width - 40);
+  expect(mark!.x + mark!.width).toBeLessThanOrEqual(text!.x);
+
+  // The first tap loads Ionic's select, which opens its list where the drop-down stands.
+  await pick(screen, /^Language/, 'English');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  const select = screen.locator('ion-select.language-drop-down');
+  await expect(select).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, English');
+  const [ltrBar, ltrSelect] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), select.boundingBox()]);
+  // In place at once: a change of direction does not slide the screen in again.
+  expect(ltrSelect!.x - ltrBar!.x).toBeLessThan(40);
+  await expect(screen.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+});

@@ -1,0 +1,112 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// What a new user's first screen (the sign-up screen) loads, read from real
+// builds of the app and of the bench's floor (dev/bench/floor/): the page's
+// entry and what it preloads, then the screen's own chunk, each with what it
+// imports. `npm run bench` measures the same road in a browser.
+
+const root = path.resolve(import.meta.dirname, '..');
+
+interface Chunk {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+  gzip: number;
+}
+
+interface Built {
+  chunks: Chunk[];
+  html: string;
+}
+
+// A child process per build, away from the runner's own Vite and environment.
+function built(configFile: string): Promise<Built> {
+  const script = `
+    import { build } from 'vite';
+    import { gzipSync } from 'node:zlib';
+    const result = await build({ configFile: ${JSON.stringify(configFile)}, logLevel: 'error', build: { write: false } });
+    const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+    const chunks = output.filter((o) => o.type === 'chunk').map((c) => ({
+      fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds,
+      gzip: gzipSync(c.code, { level: 9 }).length,
+    }));
+    const html = output.find((o) => o.fileName === 'index.html')?.source ?? '';
+    process.stdout.write(JSON.stringify({ chunks, html: String(html) }));`;
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, env });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Built) : reject(new Error(`build failed: ${err}`))));
+  });
+}
+
+/** The chunks named, with every chunk they import, transitively. */
+function closure(build: Built, start: readonly string[]): Chunk[] {
+  const byName = new Map(build.chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
+  };
+  start.forEach(visit);
+  return [...seen].map((fileName) => byName.get(fileName)).filter((c) => c !== undefined);
+}
+
+const pageScripts = (html: string) =>
+  [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
+
+const chunkOf = (build: Built, source: string) => {
+  const chunk = build.chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)));
+  if (chunk === undefined) throw new Error(`no chunk holds ${source}`);
+  return chunk.fileName;
+};
+
+const gzipOf = (chunks: readonly Chunk[]) => chunks.reduce((sum, c) => sum + c.gzip, 0);
+
+let app: Built;
+let floor: Built;
+let road: Chunk[];
+
+beforeAll(async () => {
+  [app, floor] = await Promise.all([built('vite.config.ts'), built('dev/bench/floor/vite.config.ts')]);
+  road = closure(app, [...pageScripts(app.html), chunkOf(app, 'src/pages/signin/register.tsx')]);
+}, 120_000);
+
+describe("the first screen's road", () => {
+  it.each([
+    ['the date picker', /@ionic\/core\/components\/ion-datetime\.js$/],
+    ['the text area', /@ionic\/core\/components\/ion-textarea\.js$/],
+    ['the search bar', /@ionic\/core\/components\/ion-searchbar\.js$/],
+    ['the modal', /@ionic\/core\/components\/ion-modal\.js$/],
+    ["Ionic's select and its overlays", /@ionic\/core\/components\/ion-(select|popover|action-sheet|alert)\.js$/],
+    ["@ionic/react's one module of every component", /@ionic\/react\/dist\/index\.js$/],
+    ['the phone-number library', /libphonenumber-js/],
+    ["the picker's list and its flag set", /(CountryList\.tsx|country-flag-icons\/string)/],
+  ])('carries no %s', (_what, module) => {
+    const found = road.flatMap((c) => c.moduleIds.filter((id) => module.test(id.replaceAll('\\', '/'))));
+    expect(found).toEqual([]);
+  });
+
+  it("loads at most 1.5 times the floor's JavaScript, gzipped", () => {
+    const floorRoad = closure(floor, pageScripts(floor.html));
+    expect(floorRoad.length).toBeGreaterThan(0);
+    const ratio = gzipOf(road) / gzipOf(floorRoad);
+    expect(ratio, `${(gzipOf(road) / 1024).toFixed(1)} KiB against ${(gzipOf(floorRoad) / 1024).toFixed(1)} KiB`).toBeLessThanOrEqual(1.5);
+  });
+
+  it('is named by the page, so the browser fetches it beside the entry', () => {
+    const named = new Set(closure(app, pageScripts(app.html)).map((c) => c.fileName));
+    for (const source of ['src/ionicSetup.ts', 'src/pages/frame/ScreenFrame.tsx', '@capacitor/network/dist/esm/web.js']) {
+      expect(named.has(chunkOf(app, source)), source).toBe(true);
+    }
+  });
+});
