@@ -67,7 +67,7 @@ function rig(randoms: number[], height = 644) {
   let handle = 0;
   const c = clock();
   let r = 0;
-  const canvas = { getBoundingClientRect: () => ({ height }) } as unknown as HTMLCanvasElement;
+  const canvas = { getBoundingClientRect: () => ({ height }), getContext: () => ({}) } as unknown as HTMLCanvasElement;
   const emitter = confettiEmitter(canvas, {
     library,
     random: () => randoms[r++ % randoms.length]!,
@@ -140,10 +140,22 @@ describe('confetti emitter', () => {
       },
     } as unknown as ConfettiLibrary;
     let callback: (() => void) | undefined;
-    const canvas = { getBoundingClientRect: () => ({ height: 0 }) } as unknown as HTMLCanvasElement;
+    const canvas = { getBoundingClientRect: () => ({ height: 0 }), getContext: () => ({}) } as unknown as HTMLCanvasElement;
     const emitter = confettiEmitter(canvas, { library, random: () => 0, requestFrame: (cb) => ((callback = cb), 1), cancelFrame: () => undefined, now: () => 0 });
     emitter.start(10);
     callback!();
     expect(fired[0]).toMatchObject({ shapes: ['square'], origin: { x: 0.5, y: 0 } });
+  });
+
+  it('draws nothing, and never throws, on a canvas without a 2D context', () => {
+    let made = 0;
+    const library = { create: () => (made++, null), shapeFromPath: () => null } as unknown as ConfettiLibrary;
+    const canvas = { getBoundingClientRect: () => ({ height: 644 }), getContext: () => null } as unknown as HTMLCanvasElement;
+    const requested: unknown[] = [];
+    const emitter = confettiEmitter(canvas, { library, requestFrame: (cb) => (requested.push(cb), 1) });
+    emitter.start(5000);
+    emitter.stop();
+    emitter.dispose();
+    expect({ made, requested: requested.length }).toEqual({ made: 0, requested: 0 });
   });
 });

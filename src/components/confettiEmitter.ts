@@ -52,9 +52,13 @@ export interface ConfettiEmitter extends CelebrationEmitter {
 /**
  * Bursts drawn by canvas-confetti on the given canvas, which covers the body.
  * Each animation frame of an emission fires a burst with the set chance.
- * Nothing is drawn while the system asks for reduced motion.
+ * Nothing is drawn while the system asks for reduced motion, nor on a canvas
+ * without a 2D context.
  */
 export function confettiEmitter(canvas: HTMLCanvasElement, deps: EmitterDeps = {}): ConfettiEmitter {
+  // A canvas that gives no 2D context (a web view short of memory, jsdom) can
+  // draw nothing, and canvas-confetti would throw from its frames and its reset.
+  if (canvas.getContext('2d') === null) return { start() {}, stop() {}, dispose() {} };
   const library = deps.library ?? confetti;
   const random = deps.random ?? Math.random;
   const requestFrame = deps.requestFrame ?? ((callback) => requestAnimationFrame(callback));
