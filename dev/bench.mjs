@@ -49,6 +49,11 @@ const context = {
   isMobile: false,
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
+  // A pushed screen slides in from transparent, and the browser's element
+  // timing reports no text first painted at opacity 0, not even once it has
+  // faded in: without the slide the first text is timed in the frame that
+  // would have started it.
+  reducedMotion: 'reduce',
 };
 
 const floorDir = path.join(root, '.tmp/bench/floor');
