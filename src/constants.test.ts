@@ -46,6 +46,16 @@ describe('language state', () => {
     expect(await fakes.prefs.getString('dir')).toBe(dir);
   });
 
+  it('applies the stored language when the preference handle was loaded before start-up applies it', async () => {
+    await fakes.prefs.setString('lang', 'ar');
+    await fakes.prefs.setString('dir', 'rtl');
+    await constants._prefs();
+    await start({});
+    expect([constants.lang, constants.dir, constants.trans]).toEqual(['ar', 'rtl', ar]);
+    await settle();
+    expect(await fakes.prefs.getString('lang')).toBe('ar');
+  });
+
   it('gives "ltr" for a language stored without direction until the table is applied', async () => {
     await fakes.prefs.setString('lang', 'ar');
     await constants.initLang();

@@ -88,14 +88,21 @@ function logWriteFailure(key: string) {
   return (error: unknown) => console.warn(`could not store "${key}"`, error);
 }
 
-export async function initLang(): Promise<void> {
-  const prefs = await _prefs();
+function readStoredLanguage(prefs: Prefs): void {
   lang = prefs.getString('lang') ?? 'en';
   dir = prefs.getString('dir') ?? 'ltr';
+}
+
+export async function initLang(): Promise<void> {
+  readStoredLanguage(await _prefs());
   publish();
 }
 
 function applyLang(prefs: Prefs): void {
+  // Applied before initLang has read the stored language (the handle was
+  // loaded already, so this runs at once): the stored one, not the empty one,
+  // which would show Kurdish and overwrite the user's choice.
+  if (lang === '') readStoredLanguage(prefs);
   if (lang === 'en') {
     trans = en;
     dir = 'ltr';
