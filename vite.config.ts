@@ -41,9 +41,9 @@ function settingsAndPolicy(): Plugin {
 }
 
 /**
- * Every screen with text stands on Ionic and the screen frame, which load
- * lazily so that the first screen (a spinner) never waits for them. The page
- * still names their files (and what they import), so the browser fetches and
+ * What the first screen needs but loads lazily (Capacitor loads a plugin's
+ * browser code on its first call, and start-up waits for those calls): the
+ * page names their files (and what they import), so the browser fetches and
  * compiles them beside the entry rather than one after another behind it.
  */
 function preloadFirstRoad(sources: readonly string[]): Plugin {
@@ -90,8 +90,6 @@ export default defineConfig({
     react(),
     settingsAndPolicy(),
     preloadFirstRoad([
-      'src/ionicSetup.ts',
-      'src/pages/frame/ScreenFrame.tsx',
       // The browser's stores and connectivity: Capacitor loads each on its first call, one after another.
       '@capacitor/filesystem/dist/esm/web.js',
       '@capacitor/preferences/dist/esm/web.js',

@@ -81,11 +81,16 @@ export async function pushScreen(page: Page, ref: ScreenRef): Promise<void> {
   }, ref);
 }
 
-/** The top screen once it is `screen` and its spinner has gone. */
+/**
+ * The top screen once it is `screen`, its spinner has gone and it has slid in
+ * (a screen whose code is there is drawn while it slides: what is measured
+ * then is moving).
+ */
 export async function onScreen(page: Page, screen: string): Promise<Locator> {
   const top = topScreen(page);
   await expect(top).toHaveAttribute('data-screen', screen);
   await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await top.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
   return top;
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pick, test, topScreen } from './helpers';
+import { expect, onScreen, pick, test } from './helpers';
 
 // The sign-up screen's dialling-code picker and language drop-down in the three
 // languages: flags, codes and names, left to right inside a right-to-left screen.
@@ -10,9 +10,7 @@ async function openSignUp(page: Page, lang: 'en' | 'ar' | 'ku') {
     localStorage.setItem('CapacitorStorage.dir', JSON.stringify(language === 'en' ? 'ltr' : 'rtl'));
   }, lang);
   await page.goto('/');
-  const screen = topScreen(page);
-  await expect(screen).toHaveAttribute('data-screen', 'RegisterScreen');
-  return screen;
+  return onScreen(page, 'RegisterScreen');
 }
 
 const list = (page: Page) => page.locator('ion-modal.ccp-modal');

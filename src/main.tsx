@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,8 +9,7 @@ import './theme.css';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
-import { prepareScreens } from '@/navigator/lazy';
-import { isRouteName } from '@/navigator/routes';
+import { isRouteName } from '@/navigator/routeNames';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
@@ -33,8 +33,11 @@ export async function main(): Promise<void> {
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
   const root: AppRoot = { services: await initServices(), prefs: _prefs };
-  // The preferences are read while the rest starts up; initLang still applies them first (below).
-  root.prefs().catch(() => {});
+  // The preferences and the connection are asked for while the rest starts up,
+  // and both are in before the first screen opens (below): the loading screen
+  // then decides at once, and a new user's first frame is the sign-up screen.
+  // Either may fail; the screens ask again and say so.
+  const asked = Promise.allSettled([root.prefs(), root.services.connectivity.current()]);
   if (import.meta.env.MODE === 'test') {
     // A test of what a stalled request does need not wait the 30 s that every build waits.
     const timeout = window.__velmTestStart?.requestTimeoutMs;
@@ -69,19 +72,27 @@ export async function main(): Promise<void> {
     });
   }
 
+  await asked;
+  // The stored language is applied before the first screen is drawn.
+  try {
+    await initLang();
+    await changeLang();
+  } catch (error) {
+    console.warn('no stored language', error);
+  }
   const container = document.getElementById('root');
   if (container === null) throw new Error('no #root element');
-  createRoot(container).render(
-    <RootProvider value={root}>
-      <VELM launch={launch} />
-    </RootProvider>,
+  const reactRoot = createRoot(container);
+  // Drawn at once, with its effects: the loading screen's state opens in the
+  // same task, and what it decides at once (a new user's sign-up screen) is
+  // drawn before the first frame instead of after a frame of the spinner.
+  flushSync(() =>
+    reactRoot.render(
+      <RootProvider value={root}>
+        <VELM launch={launch} />
+      </RootProvider>,
+    ),
   );
-
-  // Not awaited: both wait for the one preference handle and initLang asked
-  // first, so the stored language is applied before any screen shows text.
-  void initLang();
-  void changeLang();
-  prepareScreens();
 }
 
 void main();

@@ -2,7 +2,8 @@ import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from './constants';
 import { NavigatorView } from '@/navigator/navigator';
 import type { LaunchDetails, Services } from '@/platform/types';
-import { isRouteName, routes } from '@/navigator/routes';
+import { isRouteName } from '@/navigator/routeNames';
+import { routes } from '@/navigator/routes';
 import { FcmService } from '@/services/fcm';
 import { LocalNotification, routeLaunchTap } from '@/services/localNofitification';
 import { useAppRoot } from './root';
@@ -41,6 +42,6 @@ export function VELM({ launch }: { launch: LaunchDetails }) {
   useEffect(() => navigatorKey.currentState.attachSystemBack(services.back), [services]);
   useEffect(() => startNotifications(launchDetails, services), [services]);
 
-  // A plain <ion-app>: Ionic's code defines it when the first screen that needs it loads.
+  // A plain <ion-app>, defined by the Ionic set-up (src/ionicSetup.ts).
   return createElement('ion-app', null, <NavigatorView />);
 }

@@ -2,23 +2,9 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 
 /**
- * Every screen with text stands on Ionic and the screen frame. Their code runs
- * while the loading screen decides where to go, so the screen it opens waits
- * only for its own. Called once the app is shown.
- */
-export function prepareScreens(): void {
-  void Promise.all([import('@/ionicSetup'), import('@/pages/frame/ScreenFrame')]).catch((error: unknown) =>
-    // A screen's own load tries again and says what failed.
-    console.warn('could not load the screen frame ahead', error),
-  );
-}
-
-/**
  * A screen whose code loads on first use, so the first screen's bundle stays
- * lean. Until it has loaded the spinner of the first screen stands in. Its
- * code and Ionic's set-up are fetched together, not one after the other (the
- * page preloads both, vite.config.ts). Once loaded, the screen is drawn in one
- * go (React's Suspense would draw it in slices between frames, which costs the
+ * lean. Until it has loaded the spinner of the first screen stands in. Once
+ * loaded, the screen is drawn in one go (React's Suspense would draw it in slices between frames, which costs the
  * first screen the frames in between); a screen whose code is there already is
  * drawn at once.
  */
@@ -28,8 +14,8 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= Promise.all([load(), import('@/ionicSetup')]).then(
-      ([module]) => (loaded = module.default),
+    loading ??= load().then(
+      (module) => (loaded = module.default),
       (error: unknown) => {
         // The next screen of this kind tries again.
         loading = null;

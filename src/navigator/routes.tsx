@@ -1,27 +1,6 @@
 import type { PageFactory } from './navigator';
+import type { RouteName } from './routeNames';
 import { buildScreen } from './screenTable';
-
-/** The named routes, in the order the app declares them. */
-export const routeNames = [
-  '/',
-  '/Dashboard',
-  '/VirtualTour',
-  '/Viewbook',
-  '/PhotoGallery',
-  '/VideoGallery',
-  '/Calendar',
-  '/imageAlbum',
-  '/eligibility',
-  '/menu',
-  '/chat',
-  '/findUS',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-export function isRouteName(value: string): value is RouteName {
-  return (routeNames as readonly string[]).includes(value);
-}
 
 export const routes: Readonly<Record<RouteName, PageFactory>> = {
   '/': () => buildScreen({ screen: 'LoadingScreen' }),

@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from './lazy';
+import '@/ionicSetup';
 import { LoadingScreen } from '@/pages/signin/loading';
+// The screen a new user sees first comes with the entry, and Ionic with it: the
+// loading screen opens it as soon as it knows there are no credentials.
+import { RegisterScreen } from '@/pages/signin/register';
 import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
 
 const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('@/pages/signin/login').then((m) => ({ default: m.LoginScreen })));
-const RegisterScreen = lazyScreen<ScreenValues['RegisterScreen']>(() => import('@/pages/signin/register').then((m) => ({ default: m.RegisterScreen })));
 const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('@/pages/signin/verify').then((m) => ({ default: m.VerifyScreen })));
 const AccountTypeScreen = lazyScreen<ScreenValues['AccountTypeScreen']>(() => import('@/pages/signin/accountType').then((m) => ({ default: m.AccountTypeScreen })));
 const UnacceptedScreen = lazyScreen<ScreenValues['UnacceptedScreen']>(() => import('@/pages/signin/unaccepted').then((m) => ({ default: m.UnacceptedScreen })));

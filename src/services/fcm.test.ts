@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import type { PushData } from '@/platform/types';
-import { isRouteName } from '@/navigator/routes';
+import { isRouteName } from '@/navigator/routeNames';
 import { RecordingNavigator } from '@/navigator/screens';
 import { drawPushNotificationId, FcmService, pushNotificationOf, showPushMessage } from './fcm';
 import { LocalNotification } from './localNofitification';

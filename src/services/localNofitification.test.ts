@@ -5,7 +5,7 @@ import { Navigator, navigatorKey } from '@/navigator/navigator';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import type { LaunchDetails } from '@/platform/types';
-import { isRouteName } from '@/navigator/routes';
+import { isRouteName } from '@/navigator/routeNames';
 import { RecordingNavigator } from '@/navigator/screens';
 import {
   contractReminderIds,
