@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import iraqFlag from '/node_modules/country-flag-icons/3x2/IQ.svg?raw';
 
 // The flags of the dialling-code picker.
 
@@ -8,8 +9,11 @@ const singleFlags = import.meta.glob<string>('/node_modules/country-flag-icons/3
   import: 'default',
 });
 
-/** The flags loaded so far, by alpha-2 code. */
-export const shownFlags = new Map<string, string>();
+/**
+ * The flags loaded so far, by alpha-2 code. The sign-in screens open on Iraq:
+ * its flag comes with them, in their first frame.
+ */
+export const shownFlags = new Map<string, string>([['IQ', iraqFlag]]);
 
 function loadFlag(code: string): Promise<string | null> {
   const known = shownFlags.get(code);
