@@ -4,9 +4,9 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 /**
  * A screen whose code loads on first use, so the first screen's bundle stays
  * lean. Until it has loaded the spinner of the first screen stands in. Once
- * loaded, the screen is drawn in one go (React's Suspense would draw it in slices between frames, which costs the
- * first screen the frames in between); a screen whose code is there already is
- * drawn at once.
+ * loaded, the screen is drawn in one go (React's Suspense would draw it in
+ * slices between frames, which costs the first screen the frames in between);
+ * a screen whose code is there already is drawn at once.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
