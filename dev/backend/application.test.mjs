@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 import { LABEL_KEYS } from './labels.mjs';
 
 // The stand-in's application-form routes: labels, lists, the step-two record and its save.
 
-let standIn;
+const standIn = useStandIn();
 
-async function call(method, path, body) {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { Accept: 'application/json', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), text, json: () => JSON.parse(text) };
-}
+// A body goes as the app sends it, asking for JSON back.
+const call = (method, path, body) =>
+  standIn.call(method, path, body === undefined ? {} : { body, headers: { Accept: 'application/json' } });
 
 const api = (method, path, body) => call(method, `/velm/${path}`, body);
 const stepTwo = async (id) => (await api('GET', `application/getsteptwoinfo/${id}`)).json();
@@ -33,18 +27,6 @@ const validSave = {
   beccalaureateTestID: 'NA',
   account_Fkey: 1,
 };
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('POST', '/__standin/reset')).status).toBe(200);
-});
 
 describe('labels', () => {
   it.each(['en', 'ar', 'ku'])('answers every label key of the form in %s, as UTF-8 JSON', async (lang) => {

@@ -1,6 +1,7 @@
 import http from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startStandIn } from './server.mjs';
+import { useStandIn } from './testStandIn.mjs';
 import { DEMO_ACCOUNTS } from './fixtures.mjs';
 import { signingDayText } from './dashboardFixtures.mjs';
 import { generalEvents } from './calendarFixtures.mjs';
@@ -9,17 +10,8 @@ import { TITLE_40, TITLE_41, VIDEO_TITLE_15, VIDEO_TITLE_16 } from './galleryFix
 // The content screens' routes: dashboard, contract schedule and information,
 // calendar, viewbook, galleries, and the menu's one stored answer.
 
-let standIn;
-
-async function call(method, path, { body, headers = {} } = {}) {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), text, json: () => JSON.parse(text) };
-}
+const standIn = useStandIn();
+const { call } = standIn;
 
 const api = (method, path, options) => call(method, `/velm/${path}`, options);
 const get = async (path) => {
@@ -30,18 +22,6 @@ const get = async (path) => {
 const patch = async (body) => expect((await call('POST', '/__standin/state', { body })).status).toBe(200);
 const localDate = (date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('POST', '/__standin/reset')).status).toBe(200);
-});
 
 describe('dashboard record', () => {
   it.each([

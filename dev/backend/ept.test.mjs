@@ -1,37 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 import { createPlacementTests } from './eptFixtures.mjs';
 
 // The stand-in's placement-test routes: the offered dates, bookings and the two status posts.
 
-let standIn;
-
-async function call(method, path, body) {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), text, json: () => JSON.parse(text) };
-}
+const { call } = useStandIn();
 
 const api = (method, path) => call(method, `/velm/${path}`);
 const state = async () => (await call('GET', '/__standin/state')).json();
 const offered = async () => (await api('GET', 'EPTs/GetEPTs')).json();
 const booked = async (id) => (await api('GET', `EPTs/GetEPTApplicant/${id}`)).json();
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('POST', '/__standin/reset')).status).toBe(200);
-});
 
 describe('offered test dates', () => {
   it('lie ahead of now, as local date-times without a zone, with ids and captions free of ";"', async () => {

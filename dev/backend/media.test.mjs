@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startStandIn } from './server.mjs';
+import { useStandIn } from './testStandIn.mjs';
 import { byteRange } from './media.mjs';
 import { pdfDocument } from './pdf.mjs';
 import { FIND_US_NETWORKS } from './pages.mjs';
@@ -12,7 +13,7 @@ import { FIND_US_NETWORKS } from './pages.mjs';
 
 const SAMPLE = fs.readFileSync(new URL('./media/sample.webm', import.meta.url));
 
-let standIn;
+const standIn = useStandIn();
 
 /** A GET that keeps the moments its chunks arrived. */
 function timedGet(url, { headers = {}, ca } = {}) {
@@ -37,25 +38,9 @@ function timedGet(url, { headers = {}, ca } = {}) {
 }
 
 async function control(method, name, body) {
-  const res = await fetch(`${standIn.url}/__standin/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
+  const res = await standIn.call(method, `/__standin/${name}`, { body });
+  return { status: res.status, json: res.json() };
 }
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  expect((await control('POST', 'reset')).status).toBe(200);
-});
 
 describe('byte ranges', () => {
   it.each([

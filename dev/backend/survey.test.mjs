@@ -1,37 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 import { LABEL_KEYS, labelsFor } from './labels.mjs';
 import { RECORD_KEYS } from './surveyFixtures.mjs';
 
 // The student survey's routes: the three lists, the student record and the six step saves.
 
-let standIn;
+const standIn = useStandIn();
 
-async function call(method, path, body) {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { accept: 'application/json', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, type: res.headers.get('content-type'), text, json: () => JSON.parse(text) };
-}
+// A body goes as the survey screens send it, asking for JSON back.
+const call = (method, path, body) =>
+  standIn.call(method, path, body === undefined ? {} : { body, headers: { accept: 'application/json' } });
 
 const api = (method, path, body) => call(method, `/velm/${path}`, body);
 const record = async (id) => (await api('GET', `application/GetStudentInfo/${id}`)).json();
 const patch = (body) => call('POST', '/__standin/state', body);
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn?.close();
-});
-
-beforeEach(async () => {
-  expect((await call('POST', '/__standin/reset')).status).toBe(200);
-});
 
 // The bodies as the survey screens send them.
 const STEP_BODIES = {
