@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dropDown, expect, onScreen, openAs, pick, rendered, standIn, standInRequests, test } from './helpers';
+import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test } from './helpers';
 
 // The applicant's road through the application steps against the stand-in:
 // personal information, high school, scores, more information, into the survey.
@@ -32,20 +32,6 @@ async function status(page: Page): Promise<number | undefined> {
   return data.applications.find((a) => a.id === accountId)?.status_Fkey;
 }
 
-/** Opens the birth-date sheet, turns the year wheel to `year` and closes the sheet with "select". */
-async function pickBirthYear(page: Page, form: Locator, button: RegExp, year: number) {
-  await form.getByRole('button', { name: button }).click();
-  const sheet = page.locator('ion-modal.date-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet
-    .locator('ion-picker-column.year-column ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${year}$`) })
-    .click();
-  await expect(sheet.locator('ion-picker-column.year-column')).toHaveJSProperty('value', year);
-  await sheet.getByRole('button', { name: 'select' }).click();
-  await expect(sheet).toBeHidden();
-}
-
 test('an applicant fills in every step, goes back through them all with the saved answers, and ends in the survey', async ({ page }) => {
   // Eleven screens and seven saves: some 15 s on an idle machine, near 30 s with every core busy.
   test.setTimeout(90_000);
@@ -64,7 +50,7 @@ test('an applicant fills in every step, goes back through them all with the save
   await form.getByRole('textbox', { name: 'Last name' }).fill('Karim');
   await form.getByRole('textbox', { name: 'Full name in Kurdish' }).fill('شیلان ئارام کەریم');
   await pick(form, /^Gender,/, 'Female');
-  await pickBirthYear(page, form, /^birthday/, year - 20);
+  await pickYear(form, /^birthday/, year - 20);
   const birthButton = form.getByRole('button', { name: new RegExp(`^${year - 20}-\\d\\d-\\d\\d$`) });
   await expect(birthButton).toBeVisible();
   await pick(form, /^Country,/, 'Turkey');
@@ -226,7 +212,7 @@ test('the birth-date wheel works in the Arabic UI', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(form.getByRole('heading', { name: 'المعلومات الشخصية' })).toBeVisible();
   const year = new Date().getFullYear();
-  await pickBirthYear(page, form, /^عيد الميلاد/, year - 18);
+  await pickYear(form, /^عيد الميلاد/, year - 18);
   await expect(form.getByRole('button', { name: new RegExp(`^${year - 18}-\\d\\d-\\d\\d$`) })).toBeVisible();
   await page.screenshot({ path: 'test-results/personal-info-ar.png', fullPage: true });
   await form.getByRole('button', { name: 'التالي' }).click();

@@ -140,6 +140,23 @@ export async function pick(scope: Locator, name: string | RegExp, item: string):
 }
 
 /**
+ * Opens the date sheet from the button named `button`, turns its year wheel to `year`,
+ * checks the wheel holds it, and closes the sheet with "select".
+ */
+export async function pickYear(scope: Locator, button: string | RegExp, year: number): Promise<void> {
+  const sheet = scope.page().locator('ion-modal.date-sheet');
+  await scope.getByRole('button', { name: button }).click();
+  await expect(sheet).toBeVisible();
+  await sheet
+    .locator('ion-picker-column.year-column ion-picker-column-option')
+    .filter({ hasText: new RegExp(`^${year}$`) })
+    .click();
+  await expect(sheet.locator('ion-picker-column.year-column')).toHaveJSProperty('value', year);
+  await sheet.getByRole('button', { name: 'select' }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/**
  * Lets the page draw what the last input did (two animation frames), before a check
  * that it opened nothing: a sheet or list that opens does so within them.
  */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dropDown, expect, onScreen, openAs, pick, rendered, standIn, standInRequests, test, topScreen } from './helpers';
+import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The survey steps against the stand-in: the applicant's way from the last
 // application step through who-assists and the opinions to the test booking,
@@ -127,20 +127,6 @@ test('in Arabic: Arabic captions, the bubble at the bottom left, opened after 15
   await expect(entry).toHaveCount(0);
 });
 
-/** Opens the birth-date sheet, turns the year wheel to `year` and closes the sheet with "select". */
-async function turnBirthYear(page: Page, form: Locator, button: string | RegExp, year: number) {
-  await form.getByRole('button', { name: button }).click();
-  const sheet = page.locator('ion-modal.date-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet
-    .locator('ion-picker-column.year-column ion-picker-column-option')
-    .filter({ hasText: new RegExp(`^${year}$`) })
-    .click();
-  await expect(sheet.locator('ion-picker-column.year-column')).toHaveJSProperty('value', year);
-  await sheet.getByRole('button', { name: 'select' }).click();
-  await expect(sheet).toBeHidden();
-}
-
 test('a guest runs the whole survey to the menu, each body right at the stand-in, and a reopened step shows what was saved', async ({ page }) => {
   test.setTimeout(90_000);
   const year = new Date().getFullYear();
@@ -156,7 +142,7 @@ test('a guest runs the whole survey to the menu, each body right at the stand-in
   await form.getByRole('textbox', { name: 'Phone number', exact: true }).fill('07501230002');
   await form.getByRole('textbox', { name: 'Other phone number' }).fill('07701234567');
   await form.getByRole('textbox', { name: 'E-mail' }).fill('dilan@example.com');
-  await turnBirthYear(page, form, 'birthday', year - 19);
+  await pickYear(form, 'birthday', year - 19);
   await expect(form.getByRole('button', { name: new RegExp(`^${year - 19}-\\d\\d-\\d\\d$`) })).toBeVisible();
   await pick(form, /^Gender,/, 'Female');
   await form.getByRole('textbox', { name: 'High school name' }).fill('Erbil High');
@@ -233,7 +219,7 @@ test('the birth-date wheel works in Kurdish', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(form.getByRole('heading', { name: 'ڕاپرسی قوتابی: دەربارەی تۆ' })).toBeVisible();
   const year = new Date().getFullYear();
-  await turnBirthYear(page, form, 'رۆژی لەدایکبوون', year - 18);
+  await pickYear(form, 'رۆژی لەدایکبوون', year - 18);
   await expect(form.getByRole('button', { name: new RegExp(`^${year - 18}-\\d\\d-\\d\\d$`) })).toBeVisible();
   await page.screenshot({ path: 'test-results/survey-1-ku.png', fullPage: true });
   await form.getByRole('button', { name: 'دواتر' }).click();
