@@ -84,6 +84,7 @@ beforeAll(async () => {
 describe("the first screen's road", () => {
   it.each([
     ['the date picker', /@ionic\/core\/components\/ion-datetime\.js$/],
+    ['the text field', /@ionic\/core\/components\/ion-input\.js$/],
     ['the text area', /@ionic\/core\/components\/ion-textarea\.js$/],
     ['the search bar', /@ionic\/core\/components\/ion-searchbar\.js$/],
     ['the modal', /@ionic\/core\/components\/ion-modal\.js$/],

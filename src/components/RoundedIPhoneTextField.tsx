@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { IonInput } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
 import { phoneFieldSize } from './sizes';
 import './controls.css';
@@ -14,12 +12,12 @@ export interface RoundedIPhoneTextFieldProps {
 
 /**
  * The phone-number field of the login and sign-up screens. The dialling code
- * is picked beside it, so the field holds the national number only.
+ * is picked beside it, so the field holds the national number only. A plain
+ * input styled as the other fields: it is on the first screen, which then
+ * draws no input component.
  */
 export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: RoundedIPhoneTextFieldProps) {
   const { dir } = useLanguage();
-  // The typed number, handed to the new control when a caption change renews it.
-  const [typed, setTyped] = useState('');
   const size = phoneFieldSize(screenWidth, dir);
   const direction = dir === 'rtl' ? 'rtl' : 'ltr';
   return (
@@ -32,23 +30,19 @@ export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: Rounded
         padding: `${size.insetY}px ${size.insetX}px`,
       }}
     >
-      <IonInput
-        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-        key={hint}
-        className="velm-text-field"
+      <input
+        className="velm-plain-field"
         dir={direction}
         style={{ fontSize: size.fontSize ?? undefined }}
         type="tel"
         aria-label={hint}
         placeholder={hint}
-        inputmode="numeric"
-        autocomplete="tel-national"
-        value={typed}
-        onIonInput={(event) => {
-          const text = event.detail.value ?? '';
-          setTyped(text);
-          onChanged(text);
-        }}
+        inputMode="numeric"
+        autoComplete="tel-national"
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChanged(event.target.value)}
       />
     </div>
   );

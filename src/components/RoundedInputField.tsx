@@ -1,4 +1,4 @@
-import { IonInput } from '@/ionic/basics';
+import { IonInput } from '@/ionic/input';
 import { inputFieldSize } from './sizes';
 import { keyboardAttributes, useControllerText } from './textFields';
 import type { KeyboardType, TextController } from './textFields';

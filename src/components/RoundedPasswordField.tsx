@@ -1,5 +1,4 @@
-import { useState, type SyntheticEvent } from 'react';
-import { IonInput } from '@/ionic/basics';
+import type { SyntheticEvent } from 'react';
 import { useLanguage, useT } from '@/constants';
 import { passwordFieldSize } from './sizes';
 import './controls.css';
@@ -25,12 +24,10 @@ function KeyIcon() {
   );
 }
 
-/** The password field of the login and sign-up screens; the entry shows as dots. */
+/** The password field of the login and sign-up screens; the entry shows as dots. A plain input, as the phone field. */
 export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'current-password' }: RoundedPasswordFieldProps) {
   const { dir } = useLanguage();
   const t = useT();
-  // The typed password, handed to the new control when a caption change renews it.
-  const [typed, setTyped] = useState('');
   const size = passwordFieldSize(screenWidth, dir);
   const hint = t('password');
   const direction = dir === 'rtl' ? 'rtl' : 'ltr';
@@ -49,28 +46,19 @@ export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'c
       onDragStart={keepInside}
     >
       <KeyIcon />
-      <IonInput
-        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-        key={hint}
-        className="velm-text-field"
+      <input
+        className="velm-plain-field"
         dir={direction}
         style={{ fontSize: size.fontSize ?? undefined }}
         type="password"
         aria-label={hint}
         placeholder={hint}
-        inputmode="text"
-        autocomplete={autocomplete}
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
-        // Ionic empties a password field on the first key after it is focused again; keep what was typed.
-        clearOnEdit={false}
-        value={typed}
-        onIonInput={(event) => {
-          const text = event.detail.value ?? '';
-          setTyped(text);
-          onChanged(text);
-        }}
+        inputMode="text"
+        autoComplete={autocomplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        onChange={(event) => onChanged(event.target.value)}
       />
     </div>
   );

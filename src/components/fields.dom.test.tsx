@@ -20,8 +20,10 @@ async function ionic<T extends HTMLElement>(container: HTMLElement, selector: st
   });
 }
 
+/** The field's input: its own, or the one Ionic renders inside its component. */
 async function nativeInput(container: HTMLElement, tag: 'input' | 'textarea' = 'input'): Promise<HTMLInputElement> {
-  await ionic(container, tag === 'input' ? 'ion-input' : 'ion-textarea');
+  const host = tag === 'input' ? 'ion-input' : 'ion-textarea';
+  if (container.querySelector(host) !== null) await ionic(container, host);
   return waitFor(() => {
     const input = container.querySelector(tag);
     if (input === null) throw new Error(`no ${tag}`);

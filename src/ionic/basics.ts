@@ -3,7 +3,6 @@ import type {
   IonButtons as IonButtonsView,
   IonContent as IonContentView,
   IonHeader as IonHeaderView,
-  IonInput as IonInputView,
   IonRippleEffect as IonRippleEffectView,
   IonTitle as IonTitleView,
   IonToolbar as IonToolbarView,
@@ -11,7 +10,6 @@ import type {
 import { IonButtons as ButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonContent as ContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IonHeader as HeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonRippleEffect as RippleElement, defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonTitle as TitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { IonToolbar as ToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -25,11 +23,5 @@ export const IonContent = /*@__PURE__*/ wrap<typeof IonContentView>('ion-content
   onIonScrollStart: 'ionScrollStart',
   onIonScroll: 'ionScroll',
   onIonScrollEnd: 'ionScrollEnd',
-});
-export const IonInput = /*@__PURE__*/ wrap<typeof IonInputView>('ion-input', InputElement, defineInput, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
 });
 export const IonRippleEffect = /*@__PURE__*/ wrap<typeof IonRippleEffectView>('ion-ripple-effect', RippleElement, defineRipple);

@@ -12,7 +12,7 @@ let fakes: FakeServices;
 
 async function phoneInput(dialog: HTMLElement): Promise<HTMLInputElement> {
   return waitFor(() => {
-    const input = dialog.querySelector('ion-input.hydrated input');
+    const input = dialog.querySelector('input[type="tel"]');
     if (!(input instanceof HTMLInputElement)) throw new Error('no phone input yet');
     return input;
   });
