@@ -85,10 +85,40 @@ function preloadFirstRoad(sources: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry runs before the first screen shows. The
+ * hint on its first line has Chromium (and so the Android web view) compile
+ * them while the file streams in, off the main thread, instead of one by one
+ * on the main thread at their first call. Other engines read a comment.
+ */
+export function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'velm-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = hint + file.code;
+          // The code moved down a line: so does what its source map says of it.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     settingsAndPolicy(),
+    compileEntryEagerly(),
     preloadFirstRoad([
       // The browser's stores and connectivity: Capacitor loads each on its first call, one after another.
       '@capacitor/filesystem/dist/esm/web.js',

@@ -15,6 +15,7 @@ interface Chunk {
   imports: string[];
   moduleIds: string[];
   gzip: number;
+  firstLine: string;
 }
 
 interface Built {
@@ -31,7 +32,7 @@ function built(configFile: string): Promise<Built> {
     const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
     const chunks = output.filter((o) => o.type === 'chunk').map((c) => ({
       fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds,
-      gzip: gzipSync(c.code, { level: 9 }).length,
+      gzip: gzipSync(c.code, { level: 9 }).length, firstLine: c.code.split('\\n', 1)[0],
     }));
     const html = output.find((o) => o.fileName === 'index.html')?.source ?? '';
     process.stdout.write(JSON.stringify({ chunks, html: String(html) }));`;
@@ -102,6 +103,13 @@ describe("the first screen's road", () => {
     expect(floorRoad.length).toBeGreaterThan(0);
     const ratio = gzipOf(road) / gzipOf(floorRoad);
     expect(ratio, `${(gzipOf(road) / 1024).toFixed(1)} KiB against ${(gzipOf(floorRoad) / 1024).toFixed(1)} KiB`).toBeLessThanOrEqual(1.5);
+  });
+
+  it("opens the app's and the floor's entry, and no other chunk, with the compile hint", () => {
+    for (const build of [app, floor]) {
+      const hinted = build.chunks.filter((c) => c.firstLine === '//# allFunctionsCalledOnLoad');
+      expect(hinted.map((c) => c.isEntry)).toEqual([true]);
+    }
   });
 
   it('is named by the page, so the browser fetches it beside the entry', () => {

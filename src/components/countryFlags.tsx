@@ -3,12 +3,6 @@ import iraqFlag from '/node_modules/country-flag-icons/3x2/IQ.svg?raw';
 
 // The flags of the dialling-code picker.
 
-// One small chunk per flag, so the closed control loads only the flag it shows.
-const singleFlags = import.meta.glob<string>('/node_modules/country-flag-icons/3x2/*.svg', {
-  query: '?raw',
-  import: 'default',
-});
-
 /**
  * The flags loaded so far, by alpha-2 code. The sign-in screens open on Iraq:
  * its flag comes with them, in their first frame.
@@ -18,15 +12,16 @@ export const shownFlags = new Map<string, string>([['IQ', iraqFlag]]);
 function loadFlag(code: string): Promise<string | null> {
   const known = shownFlags.get(code);
   if (known !== undefined) return Promise.resolve(known);
-  const load = singleFlags[`/node_modules/country-flag-icons/3x2/${code}.svg`];
-  if (load === undefined) return Promise.resolve(null);
-  return load().then(
-    (svg) => {
-      shownFlags.set(code, svg);
-      return svg;
-    },
-    () => null,
-  );
+  // The table of the flag files is a chunk of its own: the first screen shows Iraq's only.
+  return import('./flagFiles')
+    .then(({ flagFiles }) => flagFiles[`/node_modules/country-flag-icons/3x2/${code}.svg`]?.() ?? null)
+    .then(
+      (svg) => {
+        if (svg !== null) shownFlags.set(code, svg);
+        return svg;
+      },
+      () => null,
+    );
 }
 
 export type FlagSet = Readonly<Record<string, string>>;

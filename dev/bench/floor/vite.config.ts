@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { ionicComponent } from '../../../vite.config';
+import { compileEntryEagerly, ionicComponent } from '../../../vite.config';
 
-// Built like the app: the same plugins, target, output folder and tree-shaking of Ionic.
+// Built like the app: the same plugins, target, output folder, tree-shaking of
+// Ionic and compile hint for the entry.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), compileEntryEagerly()],
   logLevel: 'warn',
   build: {
     target: 'es2022',
