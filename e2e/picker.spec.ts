@@ -20,7 +20,9 @@ test('in English the picker starts on Iraq, lists every country with its flag an
   const screen = await openSignUp(page, 'en');
   const control = screen.locator('.ccp-control');
   await expect(control).toHaveText('+964');
-  await expect(control.locator('img.ccp-flag')).toBeVisible();
+  const flag = control.locator('img.ccp-flag');
+  await expect(flag).toBeVisible();
+  const iraqFlag = await flag.getAttribute('src');
   await expect(control).toHaveAccessibleName('Iraq +964');
 
   await control.click();
@@ -33,6 +35,9 @@ test('in English the picker starts on Iraq, lists every country with its flag an
   await expect(list(page)).toBeHidden();
   await expect(control).toHaveText('+44');
   await expect(control).toHaveAccessibleName('Jersey +44');
+  // The picked country's own flag, from its file.
+  await expect(flag).toBeVisible();
+  await expect(flag).not.toHaveAttribute('src', iraqFlag ?? '');
 });
 
 for (const lang of ['ar', 'ku'] as const) {
