@@ -1,4 +1,5 @@
 import { useLanguage } from '@/constants';
+import { PlainField } from './PlainField';
 import { phoneFieldSize } from './sizes';
 import './controls.css';
 
@@ -12,9 +13,7 @@ export interface RoundedIPhoneTextFieldProps {
 
 /**
  * The phone-number field of the login and sign-up screens. The dialling code
- * is picked beside it, so the field holds the national number only. A plain
- * input styled as the other fields: it is on the first screen, which then
- * draws no input component.
+ * is picked beside it, so the field holds the national number only.
  */
 export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: RoundedIPhoneTextFieldProps) {
   const { dir } = useLanguage();
@@ -30,19 +29,14 @@ export function RoundedIPhoneTextField({ hint, onChanged, screenWidth }: Rounded
         padding: `${size.insetY}px ${size.insetX}px`,
       }}
     >
-      <input
-        className="velm-plain-field"
-        dir={direction}
-        style={{ fontSize: size.fontSize ?? undefined }}
+      <PlainField
         type="tel"
-        aria-label={hint}
-        placeholder={hint}
+        hint={hint}
+        dir={direction}
+        fontSize={size.fontSize}
         inputMode="numeric"
         autoComplete="tel-national"
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(event) => onChanged(event.target.value)}
+        onChanged={onChanged}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import type { SyntheticEvent } from 'react';
 import { useLanguage, useT } from '@/constants';
+import { PlainField } from './PlainField';
 import { passwordFieldSize } from './sizes';
 import './controls.css';
 
@@ -24,7 +25,7 @@ function KeyIcon() {
   );
 }
 
-/** The password field of the login and sign-up screens; the entry shows as dots. A plain input, as the phone field. */
+/** The password field of the login and sign-up screens; the entry shows as dots. */
 export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'current-password' }: RoundedPasswordFieldProps) {
   const { dir } = useLanguage();
   const t = useT();
@@ -46,19 +47,14 @@ export function RoundedPasswordField({ onChanged, screenWidth, autocomplete = 'c
       onDragStart={keepInside}
     >
       <KeyIcon />
-      <input
-        className="velm-plain-field"
-        dir={direction}
-        style={{ fontSize: size.fontSize ?? undefined }}
+      <PlainField
         type="password"
-        aria-label={hint}
-        placeholder={hint}
+        hint={hint}
+        dir={direction}
+        fontSize={size.fontSize}
         inputMode="text"
         autoComplete={autocomplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
-        onChange={(event) => onChanged(event.target.value)}
+        onChanged={onChanged}
       />
     </div>
   );
