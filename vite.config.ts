@@ -41,51 +41,6 @@ function settingsAndPolicy(): Plugin {
 }
 
 /**
- * What the first screen needs but loads lazily (Capacitor loads a plugin's
- * browser code on its first call, and start-up waits for those calls): the
- * page names their files (and what they import), so the browser fetches and
- * compiles them beside the entry rather than one after another behind it.
- */
-function preloadFirstRoad(sources: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'velm-first-road-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (bundle === undefined) return html;
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        // What the entry loads anyway needs no link of its own.
-        const loaded = new Set<string>();
-        const visit = (fileName: string, into: Set<string>) => {
-          if (into.has(fileName)) return;
-          into.add(fileName);
-          for (const imported of byName.get(fileName)?.imports ?? []) visit(imported, into);
-        };
-        for (const entry of chunks.filter((chunk) => chunk.isEntry)) visit(entry.fileName, loaded);
-        const wanted = new Set<string>();
-        for (const source of sources) {
-          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)));
-          if (chunk === undefined) throw new Error(`first-road preload: no chunk holds ${source}`);
-          visit(chunk.fileName, wanted);
-        }
-        const files = [...wanted].filter((fileName) => !loaded.has(fileName));
-        const styles = files.flatMap((fileName) => [...(byName.get(fileName)?.viteMetadata?.importedCss ?? [])]);
-        return [
-          ...files.map((fileName) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + fileName }, injectTo: 'head' as const })),
-          ...styles.map((fileName) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + fileName }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
-/**
  * Nearly every function of the entry runs before the first screen shows. The
  * hint on its first line has Chromium (and so the Android web view) compile
  * them while the file streams in, off the main thread, instead of one by one
@@ -119,12 +74,6 @@ export default defineConfig({
     react(),
     settingsAndPolicy(),
     compileEntryEagerly(),
-    preloadFirstRoad([
-      // The browser's stores and connectivity: Capacitor loads each on its first call, one after another.
-      '@capacitor/filesystem/dist/esm/web.js',
-      '@capacitor/preferences/dist/esm/web.js',
-      '@capacitor/network/dist/esm/web.js',
-    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

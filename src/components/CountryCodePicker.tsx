@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
 import { countryList, countryName, initialCountry, knownCountryName, type Country } from './countries';
 import type { CountryListProps } from './CountryList';
+import { whenIdle } from '@/idle';
 import { Flag, useFlag } from './countryFlags';
 import { dialCodeOf, resolveCountry } from './dialCodes';
 import { sizeClass, useScreenWidth } from './sizes';
@@ -52,16 +53,6 @@ function firstCountry(lang: string, initialSelection: string, favorites: readonl
     if (code !== null) return code;
   }
   return initialCountry(countryList(lang, favorites), initialSelection)?.code;
-}
-
-// Runs `task` once the page has nothing else to do; gives the means to call it off.
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 500);
-  return () => clearTimeout(timer);
 }
 
 /**

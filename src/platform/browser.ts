@@ -1,11 +1,15 @@
-import { Network } from '@capacitor/network';
+// The plugins' browser code itself, not Capacitor's proxies: a proxy loads it
+// on its first call, a chunk fetched behind the entry that start-up waits for.
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
 import { MemoryCredentialStore, SessionCredentialStore } from './credentials';
 import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import type { Downloads, ImageCache } from './downloadTypes';
-import { CapacitorCacheFiles, MemoryCacheFiles } from './files';
+import { CapacitorCacheFiles, MemoryCacheFiles, startWhenIdle } from './files';
 import { FetchHttpClient } from './http';
 import { WindowLinks } from './links';
 import { MemoryNotifications } from './notifications';
@@ -48,9 +52,9 @@ interface Stores {
 }
 
 function siteStores(): Stores {
-  const files = new CapacitorCacheFiles();
-  void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error));
-  return { prefs: createCapacitorPreferences(), credentials: new SessionCredentialStore(), files };
+  const files = new CapacitorCacheFiles(new FilesystemWeb());
+  startWhenIdle(files);
+  return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new SessionCredentialStore(), files };
 }
 
 // Blocked storage: the app still runs, holding everything for this tab only.
@@ -67,7 +71,7 @@ export function createBrowserServices(storageKept: boolean = siteStorageAvailabl
   return {
     http: new FetchHttpClient(),
     ...stores,
-    connectivity: new PluginConnectivity(Network, 'web'),
+    connectivity: new PluginConnectivity(new NetworkWeb(), 'web'),
     push: new LocalPushMessaging(),
     notifications: new MemoryNotifications(),
     back: new HistoryBack(),

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FileInfo } from '@capacitor/filesystem';
-import { CapacitorCacheFiles, fileName } from './files';
+import { CapacitorCacheFiles, fileName, startWhenIdle } from './files';
 import type { FilesystemLike } from './files';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -260,5 +260,30 @@ describe('cache folder and leftovers', () => {
 
     await files.write('x.json', 'x');
     expect(fs.log.filter((l) => l.startsWith('delete'))).toEqual(['delete velm/~a1b2c3-4-labels.json']);
+  });
+
+  it('leaves the folder alone until the page is idle, unless a write comes first', async () => {
+    const idleTasks: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idleTasks.push(task));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const idle = setUp();
+      idle.fs.plant('velm/~a1b2c3-4-labels.json', 'half', idle.fs.clock - 3_600_000);
+      startWhenIdle(idle.files);
+      await tick();
+      expect(idle.fs.log).toEqual([]);
+      idleTasks.shift()!();
+      await vi.waitFor(() => expect([...idle.fs.files.keys()]).toEqual([]));
+
+      const early = setUp();
+      startWhenIdle(early.files);
+      await early.files.write('a.json', 'A');
+      expect(await early.files.read('a.json')).toBe('A');
+      idleTasks.shift()!();
+      await tick();
+      expect(early.fs.log.filter((l) => l.startsWith('mkdir'))).toEqual(['mkdir velm']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileInfo, FilesystemPlugin } from '@capacitor/filesystem';
+import { whenIdle } from '@/idle';
 import type { CacheFiles } from './types';
 
 export type FilesystemLike = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'stat' | 'readdir' | 'mkdir'>;
@@ -200,6 +201,14 @@ export class CapacitorCacheFiles implements CacheFiles {
     });
     return result;
   }
+}
+
+/**
+ * The cache folder's housekeeping once the page is idle: the first screen needs
+ * no file, and a write that comes sooner waits for it anyway.
+ */
+export function startWhenIdle(files: CapacitorCacheFiles): void {
+  whenIdle(() => void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error)));
 }
 
 /** In memory, for tests; the map is exposed so they can seed and read it. */

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { PreferenceStore } from './types';
 
 /** Where the stored texts live. */
@@ -63,21 +63,25 @@ export class StoredPreferences implements PreferenceStore {
   }
 }
 
-/** @capacitor/preferences: native storage on a device, localStorage in a browser. */
-export const capacitorPreferences: TextBackend = {
-  async get(key) {
-    const { value } = await Preferences.get({ key });
-    return value ?? null;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  async keys() {
-    return (await Preferences.keys()).keys;
-  },
-};
+export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
-export function createCapacitorPreferences(): PreferenceStore {
-  return new StoredPreferences(capacitorPreferences);
+/** @capacitor/preferences: native storage on a device, localStorage in a browser. */
+export function pluginTextBackend(plugin: PreferencesLike = Preferences): TextBackend {
+  return {
+    async get(key) {
+      const { value } = await plugin.get({ key });
+      return value ?? null;
+    },
+    set: (key, value) => plugin.set({ key, value }),
+    remove: (key) => plugin.remove({ key }),
+    async keys() {
+      return (await plugin.keys()).keys;
+    },
+  };
+}
+
+export function createCapacitorPreferences(plugin?: PreferencesLike): PreferenceStore {
+  return new StoredPreferences(pluginTextBackend(plugin));
 }
 
 export class MemoryTextBackend implements TextBackend {

@@ -2,7 +2,7 @@ import { Network } from '@capacitor/network';
 import { PluginConnectivity } from '@/platform/connectivity';
 import { IntlDateLocaleData } from '@/platform/dateLocale';
 import { CapacitorDeviceInfo } from '@/platform/device';
-import { CapacitorCacheFiles } from '@/platform/files';
+import { CapacitorCacheFiles, startWhenIdle } from '@/platform/files';
 import { createImageCache } from '@/platform/imageCache';
 import { createCapacitorPreferences } from '@/platform/prefs';
 import { DeviceSmsRetriever } from '@/platform/smsRetriever';
@@ -20,7 +20,7 @@ import { createDeviceSocialLogin } from './socialLogin';
 /** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
 export function createNativeServices(platform: 'ios' | 'android'): Services {
   const files = new CapacitorCacheFiles();
-  void files.start().catch((error: unknown) => console.warn('cache files: no cache folder yet', error));
+  startWhenIdle(files);
   const downloads = new DeviceDownloads();
   return {
     http: new NativeHttpClient(platform),
