@@ -1,7 +1,7 @@
 import { getCountries, getCountryCallingCode } from 'libphonenumber-js';
 import metadata from 'libphonenumber-js/min/metadata';
-import { describe, expect, it } from 'vitest';
-import { callingCodes, countryDialCodes, dialCodeOf, mainCountryOf } from './dialCodes';
+import { describe, expect, it, vi } from 'vitest';
+import { callingCodes, mainCountryOf } from './dialCodes';
 
 // The table stands in for the library on the first screen; it must say what the library says.
 describe('dialling-code table', () => {
@@ -15,11 +15,20 @@ describe('dialling-code table', () => {
     expect(callingCodes, `the library moved: paste this table into dialCodes.ts\n${table}`).toEqual(library);
   });
 
-  it("gives every country of the library the library's dialling code, and no other country", () => {
+  // A single code is looked up in the table itself until the whole list has been asked for.
+  it.each([
+    ['before the list was asked for', false],
+    ['after', true],
+  ])("gives every country of the library the library's dialling code, and no other country, %s", async (_, listFirst) => {
+    vi.resetModules();
+    const fresh = await import('./dialCodes');
     const countries = getCountries();
-    expect(countryDialCodes()).toEqual(countries.map((code) => [code, `+${getCountryCallingCode(code)}`]));
-    for (const code of countries) expect(dialCodeOf(code)).toBe(`+${getCountryCallingCode(code)}`);
-    expect(dialCodeOf('ZZ')).toBeUndefined();
+    const list = countries.map((code) => [code, `+${getCountryCallingCode(code)}`]);
+    if (listFirst) expect(fresh.countryDialCodes()).toEqual(list);
+    for (const code of countries) expect(fresh.dialCodeOf(code), code).toBe(`+${getCountryCallingCode(code)}`);
+    for (const code of ['ZZ', 'iq', 'I', 'IQ ', '']) expect(fresh.dialCodeOf(code), code).toBeUndefined();
+    expect(['iq', '+964', '964', 'zz'].map(fresh.resolveCountry)).toEqual(['IQ', 'IQ', 'IQ', null]);
+    expect(fresh.countryDialCodes()).toEqual(list);
   });
 
   it.each([

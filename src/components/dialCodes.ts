@@ -43,9 +43,18 @@ export function countryDialCodes(): readonly (readonly [code: string, dialCode: 
   return [...dialCodes()].map(([code, digits]) => [code, `+${digits}`] as const).sort(([a], [b]) => (a < b ? -1 : 1));
 }
 
+// One country's digits without the whole map: the first screen asks for one
+// code, and only the opened list needs every country's.
+function digitsOf(code: string): string | undefined {
+  if (byCountry !== null) return byCountry.get(code);
+  if (!alpha2.test(code)) return undefined;
+  for (const digits in callingCodes) if (` ${callingCodes[digits]} `.includes(` ${code} `)) return digits;
+  return undefined;
+}
+
 /** A country's dialling code with its "+" ("+964" for "IQ"); undefined for an unknown code. */
 export function dialCodeOf(code: string): string | undefined {
-  const digits = dialCodes().get(code);
+  const digits = digitsOf(code);
   return digits === undefined ? undefined : `+${digits}`;
 }
 
@@ -67,7 +76,7 @@ export function resolveCountry(value: string): string | null {
   const text = foldDigits(value.trim()).replace(/\s+/g, '');
   if (alpha2.test(text)) {
     const code = text.toUpperCase();
-    return dialCodes().has(code) ? code : null;
+    return digitsOf(code) === undefined ? null : code;
   }
   const dial = dialDigits.exec(text);
   return dial?.[1] === undefined ? null : mainCountryOf(dial[1]);
