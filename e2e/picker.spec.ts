@@ -20,9 +20,9 @@ test('in English the picker starts on Iraq, lists every country with its flag an
   const screen = await openSignUp(page, 'en');
   const control = screen.locator('.ccp-control');
   await expect(control).toHaveText('+964');
-  const flag = control.locator('img.ccp-flag');
+  const flag = control.locator('.ccp-flag > svg');
   await expect(flag).toBeVisible();
-  const iraqFlag = await flag.getAttribute('src');
+  const iraqFlag = await flag.innerHTML();
   await expect(control).toHaveAccessibleName('Iraq +964');
 
   await control.click();
@@ -37,7 +37,7 @@ test('in English the picker starts on Iraq, lists every country with its flag an
   await expect(control).toHaveAccessibleName('Jersey +44');
   // The picked country's own flag, from its file.
   await expect(flag).toBeVisible();
-  await expect(flag).not.toHaveAttribute('src', iraqFlag ?? '');
+  await expect.poll(() => flag.innerHTML()).not.toBe(iraqFlag);
 });
 
 for (const lang of ['ar', 'ku'] as const) {

@@ -3,7 +3,7 @@ import { useLanguage } from '@/constants';
 import { countryList, countryName, initialCountry, knownCountryName, type Country } from './countries';
 import type { CountryListProps } from './CountryList';
 import { whenIdle } from '@/idle';
-import { Flag, useFlag } from './countryFlags';
+import { InlineFlag, useFlag } from './countryFlags';
 import { dialCodeOf, resolveCountry } from './dialCodes';
 import { sizeClass, useScreenWidth } from './sizes';
 import './countryPicker.css';
@@ -129,7 +129,7 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
           );
         }}
       >
-        <Flag svg={flag} className="ccp-flag" />
+        <InlineFlag svg={flag} className="ccp-flag" />
         <span className="ccp-control-code">{dialCode ?? ''}</span>
         <CaretIcon />
       </button>

@@ -44,10 +44,22 @@ function flagSource(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
+const emptyFlag = (className: string) => <span className={`${className} ccp-flag-empty`} aria-hidden="true" />;
+
 /** A flag, or an empty box of its size while it loads. */
 export function Flag({ svg, className }: { svg: string | null | undefined; className: string }) {
-  if (svg === null || svg === undefined) return <span className={`${className} ccp-flag-empty`} aria-hidden="true" />;
+  if (svg === null || svg === undefined) return emptyFlag(className);
   return <img className={className} src={flagSource(svg)} alt="" draggable={false} />;
+}
+
+/**
+ * The same, drawn in the page itself: the closed picker's, on the first screen.
+ * A picture of an SVG costs a document of its own to decode and draw. The
+ * markup is the flag package's own, bundled with the app (no ids, no scripts).
+ */
+export function InlineFlag({ svg, className }: { svg: string | null | undefined; className: string }) {
+  if (svg === null || svg === undefined) return emptyFlag(className);
+  return <span className={`${className} ccp-flag-inline`} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />;
 }
 
 /** The flag of one country, loaded on first use. */
