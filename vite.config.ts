@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { addressSettingsProblem, contentSecurityPolicy, type Env } from './src/buildSettings';
+import { addressSettingsProblem, contentSecurityPolicy, withPolicyTag, type Env } from './src/buildSettings';
 
 // Ionic's React wrappers register every component when their module loads and
 // @ionic/core is not marked side-effect free, so nothing would be tree-shaken.
@@ -15,27 +15,28 @@ const platformFake = /src[\\/]platform[\\/]fake[^\\/]*\.ts$/;
 /**
  * A build refuses address settings that would send the app's requests, or show
  * its pages, anywhere but the same origin or an https:// address, and writes the
- * Content-Security-Policy made from the settings into index.html. The dev server
- * is left alone: it runs inline scripts of its own.
+ * Content-Security-Policy made from the settings into index.html, behind the
+ * build's own script and style sheet (withPolicyTag). The dev server is left
+ * alone: it runs inline scripts of its own.
  */
 function settingsAndPolicy(): Plugin {
   let env: Env = {};
   let testBuild = false;
+  let assetsPath = '/';
   return {
     name: 'velm-settings-and-policy',
     apply: 'build',
     configResolved(config) {
       env = config.env;
       testBuild = config.mode === 'test';
+      assetsPath = `${config.base}${config.build.assetsDir}/`;
       const problem = addressSettingsProblem(env);
       if (problem !== null) throw new Error(`Build setting refused: ${problem}`);
     },
-    transformIndexHtml(html) {
-      // Right after the charset, before anything the policy covers.
-      const charset = /<meta charset="utf-8" \/>\n/;
-      if (!charset.test(html)) throw new Error('index.html lost its <meta charset="utf-8" />');
-      const policy = contentSecurityPolicy(env, { testBuild }).replaceAll("'", '&#39;');
-      return html.replace(charset, (tag) => `${tag}    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n`);
+    transformIndexHtml: {
+      // After the build's own tags are in.
+      order: 'post',
+      handler: (html) => withPolicyTag(html, contentSecurityPolicy(env, { testBuild }), assetsPath),
     },
   };
 }

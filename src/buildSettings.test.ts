@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOrigin, addressSettingsProblem, contentSecurityPolicy, policyTable } from './buildSettings';
+import { addressOrigin, addressSettingsProblem, contentSecurityPolicy, policyTable, withPolicyTag } from './buildSettings';
 
 describe('address settings', () => {
   it.each([
@@ -81,3 +81,37 @@ describe('the Content-Security-Policy', () => {
     expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example', "'self'", 'data:']);
   });
 });
+
+describe("the policy's place in the built page", () => {
+  const page = (head: string) => `<!doctype html>\n<html>\n  <head>\n${head}\n  </head>\n  <body>\n    <div id="root"></div>\n  </body>\n</html>\n`;
+  const own = [
+    '    <meta charset="utf-8" />',
+    '    <meta name="viewport" content="width=device-width" />',
+    '    <title>VELM</title>',
+    '    <link rel="icon" href="data:," />',
+    '    <style>html{margin:0}</style>',
+    '    <script type="module" crossorigin src="/build/index-a1.js"></script>',
+    '    <link rel="stylesheet" crossorigin href="/build/index-b2.css">',
+  ].join('\n');
+
+  it("stands at the end of the head, behind the build's own tags, and before the body", () => {
+    const html = withPolicyTag(page(own), "default-src 'self'", '/build/');
+    const at = html.indexOf('<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;" />');
+    expect(at).toBeGreaterThan(html.indexOf('index-b2.css'));
+    expect(html.slice(at)).toMatch(/^<meta [^>]*\/>\n {2}<\/head>/);
+  });
+
+  it.each([
+    ['an inline script', '<script>alert(1)</script>'],
+    ['a script of another origin', '<script type="module" src="https://cdn.example/x.js"></script>'],
+    ['a protocol-relative script', '<script type="module" src="//cdn.example/build/x.js"></script>'],
+    ['a classic script of its own', '<script src="/build/x.js"></script>'],
+    ['a style sheet of another origin', '<link rel="stylesheet" href="https://cdn.example/x.css">'],
+    ['a base', '<base href="https://elsewhere.example/">'],
+    ['another policy', '<meta http-equiv="Content-Security-Policy" content="default-src *" />'],
+    ['a frame', '<iframe src="/build/x.html"></iframe>'],
+  ])('refuses a page with %s before it', (_, tag) => {
+    expect(() => withPolicyTag(page(`${own}\n    ${tag}`), "default-src 'self'", '/build/')).toThrow('would come before the Content-Security-Policy');
+  });
+});
+

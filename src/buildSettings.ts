@@ -148,3 +148,31 @@ export function contentSecurityPolicy(env: Env, options: PolicyOptions = {}): st
     .map(([directive, sources]) => [directive, ...new Set(sources)].join(' '))
     .join('; ');
 }
+
+/**
+ * The built page with the policy's <meta> at the end of its head. A policy in a
+ * <meta> holds from where it stands, and one ahead of the build's own script
+ * and style sheet has the browser hold their fetches until the parser reaches
+ * it. Behind them, it covers all the page loads and runs later: nothing may
+ * stand before it but the build's own files (`assetsPath`, same origin), plain
+ * <meta>, <title>, the data: icon and an inline style, which it allows anyway.
+ */
+export function withPolicyTag(html: string, policy: string, assetsPath: string): string {
+  const head = /<head>([\s\S]*?)<\/head>/.exec(html);
+  if (head === null) throw new Error('index.html has no <head>');
+  const own = (url: string) => url.startsWith(assetsPath) && !url.startsWith('//');
+  for (const [tag] of head[1]!.matchAll(/<(?!\/)[^>]*>/g)) {
+    const name = /^<([a-z]+)/i.exec(tag)?.[1]?.toLowerCase();
+    const attr = (key: string) => new RegExp(`\\s${key}="([^"]*)"`, 'i').exec(tag)?.[1];
+    const allowed =
+      (name === 'meta' && attr('http-equiv') === undefined) ||
+      name === 'title' ||
+      name === 'style' ||
+      (name === 'link' && attr('rel') === 'icon' && attr('href')?.startsWith('data:') === true) ||
+      (name === 'link' && ['stylesheet', 'modulepreload'].includes(attr('rel') ?? '') && own(attr('href') ?? '')) ||
+      (name === 'script' && attr('type') === 'module' && own(attr('src') ?? ''));
+    if (!allowed) throw new Error(`index.html: ${tag} would come before the Content-Security-Policy`);
+  }
+  const meta = `  <meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll("'", '&#39;')}" />\n  `;
+  return html.replace('</head>', `${meta}</head>`);
+}
