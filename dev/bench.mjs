@@ -11,10 +11,12 @@
 // turn of the device with 2 and with 50 screens stacked. Prints medians, the
 // ratios to the floor, and exits non-zero when a budget is broken.
 //
-//   node dev/bench.mjs [--runs N] [--compare DIR]... [--no-turns] [--json FILE]
+//   node dev/bench.mjs [--runs N] [--compare DIR]... [--no-turns] [--machine-fonts] [--json FILE]
 //
 // --compare DIR adds another build of the app (a patched one) to the same
-// interleaved runs, to see what a change saves.
+// interleaved runs, to see what a change saves. Chromium finds the phone's font
+// family as a phone does (bench/fonts.mjs); --machine-fonts leaves it to the
+// machine's own.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +28,7 @@ import { build } from 'vite';
 import { startStandIn } from './backend/server.mjs';
 import { chooseLanguage, installProbe, openLanguageList } from './bench/probe.mjs';
 import { checkBudgets, formatTable, formatTurns, interactionAimMs, median, minimumRuns, summarize } from './bench/report.mjs';
+import { phoneFonts } from './bench/fonts.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +37,7 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: String(minimumRuns) },
     compare: { type: 'string', multiple: true, default: [] },
     'no-turns': { type: 'boolean', default: false },
+    'machine-fonts': { type: 'boolean', default: false },
     json: { type: 'string', default: path.join(root, '.tmp/bench/last.json') },
   },
 });
@@ -222,7 +226,12 @@ async function turnsByStack(browser, subject) {
 }
 
 const found = findChromium();
-const browser = await chromium.launch({ executablePath: found.path, args: [...CHROMIUM_ARGS] });
+const fonts = options['machine-fonts'] ? { env: null, note: "the machine's own fonts" } : phoneFonts(path.join(root, '.tmp/bench/fonts'));
+const browser = await chromium.launch({
+  executablePath: found.path,
+  args: [...CHROMIUM_ARGS],
+  ...(fonts.env === null ? {} : { env: { ...process.env, ...fonts.env } }),
+});
 const subjects = [
   { name: 'app', dir: path.join(root, 'dist'), app: true },
   ...options.compare.map((dir, i) => ({ name: `compare${options.compare.length > 1 ? i + 1 : ''}`, dir: path.resolve(dir), app: true })),
@@ -230,7 +239,7 @@ const subjects = [
 ];
 const servers = [];
 console.log(`chromium ${browser.version()} from ${found.source}; ${os.cpus().length} cores, load ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
-console.log(`${runs} runs each, interleaved, CPU x${CPU_SLOWDOWN}, a fresh profile per load`);
+console.log(`${runs} runs each, interleaved, CPU x${CPU_SLOWDOWN}, a fresh profile per load; fonts: ${fonts.note}`);
 let exitCode = 0;
 const started = Date.now();
 try {
@@ -285,7 +294,7 @@ try {
   mkdirSync(path.dirname(options.json), { recursive: true });
   writeFileSync(
     options.json,
-    JSON.stringify({ chromium: browser.version(), runs, subjects: subjects.map(({ name, runs, summary }) => ({ name, runs, summary })), stack }, null, 2),
+    JSON.stringify({ chromium: browser.version(), fonts: fonts.note, runs, subjects: subjects.map(({ name, runs, summary }) => ({ name, runs, summary })), stack }, null, 2),
   );
 } finally {
   await browser.close();

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
+import { fontsConf, phoneFamily, phoneFonts } from './fonts.mjs';
+
+const workDir = mkdtempSync(path.join(os.tmpdir(), 'velm-fonts-'));
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+const made = phoneFonts(workDir);
+const match = (pattern, env = {}) =>
+  execFileSync('fc-match', ['-f', '%{family}|%{file}', pattern], { encoding: 'utf8', env: { ...process.env, ...env } }).split('|');
+
+describe("the bench's phone fonts", () => {
+  it('names the stand-in faces by the family in the file it writes', () => {
+    const conf = fontsConf({ base: '/etc/fonts/fonts.conf', facesDir: '/a & b/faces', cacheDir: '/c' });
+    expect(conf).toContain('<include ignore_missing="yes">/etc/fonts/fonts.conf</include>');
+    expect(conf).toContain('<dir>/a &amp; b/faces</dir>');
+    expect(conf).toContain(`<string>${phoneFamily}</string>`);
+  });
+
+  it.skipIf(made.env === null)(`has ${phoneFamily} drawn with the faces that draw sans-serif here`, () => {
+    for (const style of ['', ':bold', ':italic']) {
+      const [family, file] = match(`${phoneFamily}${style}`, made.env);
+      expect(family.split(',')).toContain(phoneFamily);
+      expect(realpathSync(file)).toBe(realpathSync(match(`sans-serif${style}`)[1]));
+    }
+  });
+
+  it.skipIf(made.env === null)('leaves every pixel of a page in that family as it was', async () => {
+    const html = `<body style="margin:0;background:#fff;font-family:${phoneFamily},'Helvetica Neue',sans-serif">${[
+      [16, 400],
+      [32, 600],
+      [14, 900],
+      [17, 700],
+      [18, 400],
+    ]
+      .map(([size, weight]) => `<p style="font-size:${size}px;font-weight:${weight}">Sign up +964 سڵاو</p>`)
+      .join('')}</body>`;
+    const shot = async (env) => {
+      const browser = await chromium.launch({ executablePath: findChromium().path, args: [...CHROMIUM_ARGS], ...(env ? { env: { ...process.env, ...env } } : {}) });
+      try {
+        const page = await browser.newPage({ viewport: { width: 360, height: 400 }, deviceScaleFactor: 2 });
+        await page.setContent(html);
+        return await page.screenshot();
+      } finally {
+        await browser.close();
+      }
+    };
+    expect((await shot(made.env)).equals(await shot(null))).toBe(true);
+  }, 30_000);
+});
