@@ -114,4 +114,3 @@ describe("the policy's place in the built page", () => {
     expect(() => withPolicyTag(page(`${own}\n    ${tag}`), "default-src 'self'", '/build/')).toThrow('would come before the Content-Security-Policy');
   });
 });
-
