@@ -66,8 +66,8 @@ export class StoredPreferences implements PreferenceStore {
 export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
 /** @capacitor/preferences: native storage on a device, localStorage in a browser. */
-export function pluginTextBackend(plugin: PreferencesLike = Preferences): TextBackend {
-  return {
+export function createCapacitorPreferences(plugin: PreferencesLike = Preferences): PreferenceStore {
+  return new StoredPreferences({
     async get(key) {
       const { value } = await plugin.get({ key });
       return value ?? null;
@@ -77,11 +77,7 @@ export function pluginTextBackend(plugin: PreferencesLike = Preferences): TextBa
     async keys() {
       return (await plugin.keys()).keys;
     },
-  };
-}
-
-export function createCapacitorPreferences(plugin?: PreferencesLike): PreferenceStore {
-  return new StoredPreferences(pluginTextBackend(plugin));
+  });
 }
 
 export class MemoryTextBackend implements TextBackend {
