@@ -48,7 +48,10 @@ async function openList(select: HTMLElement): Promise<HTMLElement> {
     select.click();
     await new Promise((resolve) => setTimeout(resolve, 50));
   });
-  return document.querySelector('ion-popover') as HTMLElement;
+  const list = document.querySelector('ion-popover') as HTMLElement;
+  // The popover is in the page before its list is drawn: a busy machine shows the gap.
+  if (list !== null) await waitFor(() => expect(within(list).queryAllByRole('radio')).not.toHaveLength(0));
+  return list;
 }
 
 describe('RoundDropDown', () => {

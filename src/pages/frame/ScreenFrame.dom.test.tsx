@@ -181,9 +181,12 @@ describe('a state made by useFrameState', () => {
         await new Promise((resolve) => setTimeout(resolve, 50));
       });
     }
-    const list = document.querySelector('ion-popover') as HTMLElement;
+    // The popover is in the page before its list is drawn: a busy machine shows the gap.
+    const option = await waitFor(() =>
+      within(document.querySelector('ion-popover') as HTMLElement).getByRole('radio', { name: caption }),
+    );
     await act(async () => {
-      within(list).getByRole('radio', { name: caption }).click();
+      option.click();
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
   }
