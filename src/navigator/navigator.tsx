@@ -103,6 +103,8 @@ export class ScreenEntry {
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
   private languageChoice: ((value: string) => void) | null = null;
+  private isCovered = false;
+  private readonly coverListeners = new Set<() => void>();
   readonly resolve: (result: unknown) => void;
 
   constructor(key: number, element: ReactElement, name: string | undefined, resolve: (result: unknown) => void) {
@@ -151,6 +153,24 @@ export class ScreenEntry {
     return true;
   }
 
+  /** True while another screen lies on this one in the stack. */
+  get covered(): boolean {
+    return this.isCovered;
+  }
+
+  /** Calls `listener` each time the screen is covered or comes back on top; returns the detach function. */
+  onCoverChange(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  /** Set by the navigator as the stack changes. */
+  setCovered(covered: boolean): void {
+    if (covered === this.isCovered) return;
+    this.isCovered = covered;
+    for (const listener of [...this.coverListeners]) listener();
+  }
+
   subscribeSnack = (listener: () => void): (() => void) => {
     this.snackListeners.add(listener);
     return () => this.snackListeners.delete(listener);
@@ -161,6 +181,7 @@ export class ScreenEntry {
   dispose(): void {
     clearTimeout(this.snackTimer);
     this.snackListeners.clear();
+    this.coverListeners.clear();
     this.languageChoice = null;
   }
 
@@ -286,6 +307,8 @@ export class Navigator {
   }
 
   private emit(): void {
+    const top = this.top;
+    for (const entry of this.entries) entry.setCovered(entry !== top);
     for (const listener of this.listeners) listener();
   }
 }
