@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onScreen, openAs, openRoute, test, topScreen } from './helpers';
+import { ar } from '../src/lang/ar';
+import { ku } from '../src/lang/ku';
+import { expect, onScreen, openAs, openRoute, pick, rendered, standInRequests, test, topScreen } from './helpers';
 
-// Changes of screen: what each frame of a push shows.
+// Changes of screen: what each frame of a push shows, and what a covered screen
+// does when the language changes above it.
 
 /** One animation frame: each screen's name, whether it is drawn at all, and its opacity. */
 type Frame = { name: string | null; drawn: boolean; opacity: number }[];
@@ -94,3 +97,37 @@ test('slowed down, what is painted while a screen slides in is the covered scree
   for (let shot = 0; shot < 3; shot++) expect(await navyShare(page)).toBeLessThan(before + 0.2);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
 });
+
+const popMenu = (page: Page) => page.evaluate(() => window.__velmTest!.navigator!.currentState.pop());
+
+for (const [screen, asks] of [
+  ['Dashboard', ['Dashboard/GetDashboards/113/', 'Contracts/GetContractSchedule/113']],
+  ['InfoScreen', ['Contracts/GetContractInfo/113/']],
+] as const) {
+  test(`a language chosen on the menu reloads nothing of the ${screen} it covers, which reloads once in the last language when back on top`, async ({ page }) => {
+    const covered = await openAs(page, { screen, accountId: 113 }, { id: 113, lang: 'en' });
+    const requests = async () => (await Promise.all(asks.map((prefix) => standInRequests(page, prefix)))).flat().map((r) => r.path);
+    await expect.poll(requests).toEqual(screen === 'Dashboard' ? ['/velm/Dashboard/GetDashboards/113/en', '/velm/Contracts/GetContractSchedule/113'] : ['/velm/Contracts/GetContractInfo/113/en']);
+    const first = await requests();
+
+    await covered.getByRole('button', { name: 'Menu' }).click();
+    const menu = await onScreen(page, 'Menu');
+    await pick(menu, 'Language', ku.ku);
+    await pick(menu, /^Language/, ar.ar);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The menu blocks the system back: taken off as code outside any screen does.
+    await popMenu(page);
+    await onScreen(page, screen);
+    const again = screen === 'Dashboard' ? ['/velm/Dashboard/GetDashboards/113/ar', '/velm/Contracts/GetContractSchedule/113'] : ['/velm/Contracts/GetContractInfo/113/ar'];
+    // In order of the prefixes: each of the first requests, then its one reload.
+    const expected = asks.flatMap((prefix) => [...first, ...again].filter((path) => path.includes(prefix)));
+    await expect.poll(requests).toEqual(expected);
+    // Covered and shown again with no new language: no reload.
+    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await onScreen(page, 'Menu');
+    await popMenu(page);
+    await onScreen(page, screen);
+    await rendered(page);
+    expect(await requests()).toEqual(expected);
+  });
+}
