@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { renderScreen } from '@/testing/dom';
 import { settle } from '@/testing/settle';
@@ -14,6 +14,8 @@ beforeEach(async () => {
   ({ fakes } = await startWorld({ lang: 'en' }));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 function Loaded({ text }: { text: string }) {
   return <h1>{text}</h1>;
@@ -57,5 +59,18 @@ describe('lazy screen', () => {
     act(() => fakes.connectivity.set('wifi'));
     await act(settle);
     expect([load.mock.calls.length, screen.getByRole('heading').textContent]).toEqual([1, 'calendar']);
+  });
+
+  it('fetched ahead while online, opens offline at once; ahead offline fetches nothing', async () => {
+    const load = vi.fn().mockResolvedValue({ default: Loaded });
+    const Screen = lazyScreen<{ text: string }>(load);
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    await Screen.preload();
+    expect(load).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    await Screen.preload();
+    onLine.mockReturnValue(false);
+    renderScreen(() => <Screen text="carousel" />);
+    expect([load.mock.calls.length, screen.getByRole('heading').textContent, message()]).toEqual([1, 'carousel', null]);
   });
 });

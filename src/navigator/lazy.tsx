@@ -16,6 +16,9 @@ function codeOutOfReach(services: Services): boolean {
   return services.device.platform() === 'web' && globalThis.navigator?.onLine === false;
 }
 
+/** A lazy screen's view, and the fetch of its code ahead of its first use (errors ignored). */
+export type LazyScreenView<P> = ((props: P) => ReactElement) & { preload(): Promise<void> };
+
 /**
  * A screen whose code loads on first use, so the first screen's bundle stays
  * lean. Until it has loaded the spinner of the first screen stands in. Once
@@ -27,9 +30,7 @@ function codeOutOfReach(services: Services): boolean {
  * the no-internet message in the screen's snack bar; the next connectivity
  * change tries again, as a screen's loaders do.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): (props: P) => ReactElement {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreenView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -43,7 +44,7 @@ export function lazyScreen<P extends object>(
     );
     return loading;
   };
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const { services } = useAppRoot();
     const entry = useOptionalScreenEntry();
     const [screen, setScreen] = useState<{ screen: ComponentType<P> } | null>(() => (loaded === null ? null : { screen: loaded }));
@@ -58,7 +59,8 @@ export function lazyScreen<P extends object>(
         entry?.showSnackBar(<SnackText text={text} />, messageDurationMs(text));
         setFailures((n) => n + 1);
       };
-      if (codeOutOfReach(services)) {
+      // A fetch under way (ahead of use) may end well.
+      if (loading === null && codeOutOfReach(services)) {
         failed();
       } else {
         start().then(
@@ -85,5 +87,11 @@ export function lazyScreen<P extends object>(
     if (screen === null) return <LoadingSpinner />;
     const Screen = screen.screen;
     return <Screen {...props} />;
-  };
+  }
+  // A screen whose code is fetched ahead is drawn at once, offline too.
+  return Object.assign(LazyScreen, {
+    preload: (): Promise<void> => (globalThis.navigator?.onLine === false ? Promise.resolve() : start().then(noop, noop)),
+  });
 }
+
+const noop = (): void => undefined;
