@@ -136,6 +136,18 @@ describe('the record fill', () => {
     expect(state.editable).toBe(true);
   });
 
+  it.each(['[0]', '[85.5]', '["x"]', '[[{}]]', '[null]'])('refuses the answer %s: the marks and the cached record stay', async (answer) => {
+    const body = recordText({ physics: '85' });
+    serve(body);
+    const state = await open();
+    fakes.http.route('GET', RECORD, { status: 200, body: answer });
+    fakes.connectivity.set('mobile');
+    await settle();
+    expect(records()).toHaveLength(3);
+    expect([state.text('physics'), state.branchId, state.applicationStatus]).toEqual(['85', 7, 4]);
+    expect(fakes.files.contents.get('scoreInfo.json')).toBe(body);
+  });
+
   it('locks the step from status 5', async () => {
     serve(recordText({}, 'branch_Fkey":7,"region_Fkey":1,"generalDirectorate":60,"status_Fkey":5'));
     const state = await open();

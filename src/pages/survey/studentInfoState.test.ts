@@ -194,6 +194,19 @@ describe('the fill', () => {
     expect(texts(state, 'fullName', 'phoneNumber', 'averageMark')).toEqual(['', '9647501230002', '85.0']);
   });
 
+  it.each(['0', '85.5', '"Dilan"', 'true', 'null', '[]'])('refuses the answer %s as a record: nothing is written or applied', async (answer) => {
+    serve();
+    const state = await open();
+    fakes.http.route('GET', RECORD, { body: answer });
+    fakes.connectivity.set('wifi');
+    await settle();
+    expect(fakes.http.requestsTo(RECORD)).toHaveLength(2);
+    expect(texts(state, 'fullName', 'averageMark')).toEqual(['Dilan Aziz', '85.0']);
+    expect([state.birthdateText, state.birthdateValue]).toEqual(['2001-03-14', '2001-03-14T00:00:00']);
+    expect(fakes.files.contents.get('studentInfo.json')).toBe(recordBody(saved));
+    expect(state.accountLoading).toBe(false);
+  });
+
   it('keeps a turned birth date and typed text when a reload brings the record again', async () => {
     serve();
     const state = await open();
