@@ -265,14 +265,28 @@ describe('validation', () => {
     expect(fakes.http.requestsTo(SAVE)[0]!.body).toContain('"personalEmail":"dilan@example.com",');
   });
 
-  it('stops "next" with its line when the average mark is no decimal number', async () => {
+  it.each(['8,5,5', 'abc', '85.5.5'])('stops "next" with its line when the average mark is %j, no decimal number', async (mark) => {
     serve({});
     const state = await open();
     fillIn(state);
-    type(state, 'averageMark', '85,5');
+    type(state, 'averageMark', mark);
     await state.submitForm();
     expect(world.messages).toEqual(['Average mark required \n']);
     expect(fakes.http.requestsTo(SAVE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['٨٥٫٥', '85.5'],
+    ['۸۵', '85.0'],
+    ['85,5', '85.5'],
+  ])('sends the average mark %j typed on an Arabic or Kurdish keyboard as the number %s', async (mark, sent) => {
+    serve({});
+    const state = await open();
+    fillIn(state);
+    type(state, 'averageMark', mark);
+    await state.submitForm();
+    expect(world.messages).toEqual([]);
+    expect(fakes.http.requestsTo(SAVE)[0]!.body).toContain(`"AverageMark":${sent},`);
   });
 
   it('sends and shows nothing offline', async () => {
