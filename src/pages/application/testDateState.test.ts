@@ -280,6 +280,21 @@ describe('the exam date', () => {
     expect(state.caption('examDate')).toBe('ع-examDate');
     expect(state.examDate).toBe('2030-02-10');
   });
+
+  it('opens its sheet by _selectDate while the answer can be changed, and never once it is read-only', async () => {
+    serve();
+    const state = await open();
+    state._selectDate();
+    expect(state.dateSheetOpen).toBe(true);
+    state.dateSheetClosed();
+    expect(state.dateSheetOpen).toBe(false);
+
+    await startIn('en', { type: '1' });
+    serve({ booked: [offered[0]] });
+    const locked = await open();
+    locked._selectDate();
+    expect(locked.dateSheetOpen).toBe(false);
+  });
 });
 
 describe('sending each answer', () => {
