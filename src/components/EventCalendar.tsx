@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import {
   calendarPage,
   dayName,
@@ -21,6 +21,8 @@ export interface EventCalendarProps {
   calendarFormat: CalendarFormat;
   /** The number of events on a day, given its key (local midnight). */
   eventsForDay: (day: Date) => number;
+  /** The marker of a day with events; default its count in the red box. */
+  buildMarker?: (day: Date) => ReactNode;
   /** The selected day's box opacity, 0 to 1 (its fade-in). */
   fade: number;
   /** The device's date now, for today's box. */
@@ -59,7 +61,7 @@ function ChevronIcon({ back }: { back: boolean }) {
 }
 
 /** The red count box at a day's lower right; a new count fades in. */
-function EventsMarker({ count }: { count: number }) {
+export function EventsMarker({ count }: { count: number }) {
   return (
     <span className="event-calendar-marker" style={{ background: calendarColors.marker, color: calendarColors.white }} aria-hidden="true">
       <span key={count} className="event-calendar-marker-count">
@@ -72,11 +74,13 @@ function EventsMarker({ count }: { count: number }) {
 function DayCell({
   cell,
   count,
+  marker,
   fade,
   onTap,
 }: {
   cell: CalendarCell;
   count: number;
+  marker: ((day: Date) => ReactNode) | undefined;
   fade: number;
   onTap: (cell: CalendarCell) => void;
 }) {
@@ -116,7 +120,7 @@ function DayCell({
         onClick={() => onTap(cell)}
       >
         {content}
-        {showMarker && <EventsMarker count={count} />}
+        {showMarker && (marker === undefined ? <EventsMarker count={count} /> : marker(cell.date))}
       </button>
     </div>
   );
@@ -134,6 +138,7 @@ export function EventCalendar({
   selectedDay,
   calendarFormat,
   eventsForDay,
+  buildMarker,
   fade,
   today,
   onDaySelected,
@@ -256,6 +261,7 @@ export function EventCalendar({
                   key={cell.date.getTime()}
                   cell={cell}
                   count={cell.hidden || cell.disabled ? 0 : eventsForDay(cell.date)}
+                  marker={buildMarker}
                   fade={fade}
                   onTap={onTap}
                 />

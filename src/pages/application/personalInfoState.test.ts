@@ -463,7 +463,8 @@ describe('submission and navigation', () => {
     serve({ record: { ...savedRecord, status_Fkey: 5 } });
     const state = await open();
     expect(state.editable).toBe(false);
-    expect(state.canPickDate).toBe(false);
+    state._selectDate();
+    expect(state.dateSheetOpen).toBe(false);
     state.pickSelection('selectedGender', 'true');
     state.birthdatePicked(new Date(2001, 1, 1));
     expect(state.selection('selectedGender')).toBe('false');

@@ -172,11 +172,6 @@ export class _PersonalInfoState extends FormScreenState {
     if (this.birthdateValue === this.birthdateSent) this.birthdateApplied = this.birthdateSent;
   }
 
-  /** The date sheet may open only while the step can be changed. */
-  get canPickDate(): boolean {
-    return this.editable;
-  }
-
   /** A change of the date on the sheet's wheels. */
   birthdatePicked(date: Date): void {
     if (!this.editable || !this.mounted) return;

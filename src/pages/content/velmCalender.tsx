@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { EventCalendar } from '@/components/EventCalendar';
+import { EventCalendar, EventsMarker } from '@/components/EventCalendar';
 import { useLanguage } from '@/constants';
 import type { AnimationController } from '@/pages/frame/animation';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
@@ -42,6 +42,7 @@ function TableCalendar({ state }: { state: _VelmCalenderState }) {
       selectedDay={state.selectedDay}
       calendarFormat={state.calendarFormat}
       eventsForDay={(day) => state._getEventsForDay(day).length}
+      buildMarker={(day) => _buildEventsMarker(state._getEventsForDay(day))}
       fade={fade}
       today={state.now()}
       onDaySelected={(day, focusedDay) => state._onDaySelected(day, focusedDay)}
@@ -49,6 +50,11 @@ function TableCalendar({ state }: { state: _VelmCalenderState }) {
       onPageChanged={(focusedDay) => state._onPageChanged(focusedDay)}
     />
   );
+}
+
+/** A day's marker: the number of its events in the red box; nothing for a day without. */
+function _buildEventsMarker(entries: readonly EventEntry[]) {
+  return entries.length === 0 ? null : <EventsMarker count={entries.length} />;
 }
 
 function _buildTableCalendar(state: _VelmCalenderState) {
