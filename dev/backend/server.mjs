@@ -150,6 +150,34 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
     step();
   }
 
+  /** Sends the answer's headers (its whole Content-Length) and its first bytes, then nothing more (a stall fault). */
+  function stalled(res, bytes, after) {
+    hold(res);
+    if (after > 0) res.write(bytes.subarray(0, after));
+    else res.flushHeaders();
+  }
+
+  /**
+   * A 200 answer without a length that never ends (an endless fault): bytes as
+   * fast as the client takes them, until it goes. The record counts what was sent.
+   */
+  function endless(res, record, contentType) {
+    res.writeHead(200, { 'Content-Type': contentType });
+    hold(res);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    record.bytesSent = 0;
+    const pump = () => {
+      while (!res.destroyed) {
+        record.bytesSent += chunk.length;
+        if (!res.write(chunk)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
+  }
+
   // Filled in once both servers listen.
   let selfUrl = '';
   let mediaHost = '';
@@ -238,7 +266,12 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
       send(res, { status: fault.status ?? 302, body: '', headers: { Location: fault.redirect } });
       return;
     }
+    if (fault?.endless) {
+      endless(res, record, fault.contentType ?? 'application/octet-stream');
+      return;
+    }
     if (fault?.bytesPerSecond !== undefined) res[PACE] = (paceRes, bytes) => paced(paceRes, bytes, fault.bytesPerSecond);
+    if (fault?.stallAfter !== undefined) res[PACE] = (paceRes, bytes) => stalled(paceRes, bytes, fault.stallAfter);
     if (fault !== null && (fault.status !== undefined || 'body' in fault)) {
       send(res, faultAnswer(fault));
       return;

@@ -62,11 +62,12 @@ function memoryStores(): Stores {
   return { prefs: new StoredPreferences(new MemoryTextBackend()), credentials: new MemoryCredentialStore(), files: new MemoryCacheFiles() };
 }
 
-export function createBrowserServices(storageKept: boolean = siteStorageAvailable()): BrowserServices {
+/** `downloadStallMs` shortens how long a download may go without a byte (tests). */
+export function createBrowserServices(storageKept: boolean = siteStorageAvailable(), downloadStallMs?: number): BrowserServices {
   if (!storageKept) console.warn('site storage is blocked: this tab keeps everything in memory');
   const stores = storageKept ? siteStores() : memoryStores();
   // Loaded with the first screen that shows a picture or a download.
-  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads()));
+  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads(undefined, undefined, undefined, downloadStallMs)));
   const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),

@@ -240,6 +240,11 @@ export interface DirectDownloadOptions {
   maxBytes?: number;
 }
 
+export interface DirectOpenOptions extends OpenOptions {
+  /** A larger file fails the download (the folder's own limit when left out). */
+  maxBytes?: number;
+}
+
 const directs = new WeakMap<Downloads, DirectDownloads>();
 
 /** The one DirectDownloads of the app's downloads (its folder is cleared at its first use). */
@@ -268,7 +273,7 @@ export class DirectDownloads {
     this.addresses = options.addresses ?? 'http';
   }
 
-  async open(url: string, options: OpenOptions = {}): Promise<ShownFile> {
+  async open(url: string, options: DirectOpenOptions = {}): Promise<ShownFile> {
     const href = checkDownloadAddress(url, this.addresses);
     const { signal } = options;
     if (signal?.aborted) throw abortError();
@@ -281,12 +286,13 @@ export class DirectDownloads {
       );
     await this.cleared;
     this.count += 1;
+    const maxBytes = options.maxBytes ?? this.options.maxBytes;
     const name = `${this.count}-${Math.floor(Math.random() * 1e9).toString(36)}`;
     await this.downloads.download({
       url: href,
       folder: this.folder,
       name,
-      ...(this.options.maxBytes === undefined ? {} : { maxBytes: this.options.maxBytes }),
+      ...(maxBytes === undefined ? {} : { maxBytes }),
       ...(options.onProgress === undefined ? {} : { onProgress: options.onProgress }),
       ...(signal === undefined ? {} : { signal }),
     });

@@ -26,6 +26,9 @@ export interface DownloadRequest {
   signal?: AbortSignal;
 }
 
+/** A download that gets no byte for this long fails as a network failure. */
+export const downloadStallMs = 30_000;
+
 /** How many first bytes an accept check gets (fewer when the body is shorter). */
 export const headBytes = 1024;
 

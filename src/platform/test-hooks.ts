@@ -18,7 +18,7 @@ declare global {
     __velmTest?: VelmTestHooks;
     /**
      * Set by a test before the app loads: to start offline, or to give up on a
-     * request sooner than the 30 s of every build.
+     * request, and on a download without a byte, sooner than the 30 s of every build.
      */
     __velmTestStart?: { connectivity?: ConnectionKind; requestTimeoutMs?: number };
   }
