@@ -15,6 +15,13 @@ test('the first screen is the spinner on the dark blue, then a fresh start signs
 
 test('every named route opens its screen', async ({ page }) => {
   await page.goto('/');
+  await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  // Signed in: the chat and the eligibility calculator need an account.
+  await page.evaluate(async () => {
+    const { credentials } = window.__velmTest!.services;
+    await credentials.write('phoneNumber', '9647501234567');
+    await credentials.write('password', 'demo1234');
+  });
   const expected: [string, string][] = [
     ['/VirtualTour', 'VirtualTourScreen'],
     ['/Viewbook', 'PdfViewer'],
@@ -44,6 +51,9 @@ test('every named route opens its screen', async ({ page }) => {
   await openRoute(page, '/menu');
   await expect(topScreen(page)).toHaveAttribute('data-screen', '/menu');
   await expect(topScreen(page).getByRole('button', { name: 'Logout' })).toBeVisible();
+  await page.evaluate(async () => {
+    for (const key of ['phoneNumber', 'password']) await window.__velmTest!.services.credentials.write(key, 'NA');
+  });
   // Both build a new loading screen, which signs in again (here: nobody, so sign-up).
   for (const route of ['/', '/Dashboard']) {
     const before = await page.locator(`.screen[data-screen="${route}"]`).count();

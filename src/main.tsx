@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
+import { forgetCredentialsOfEarlierInstall } from '@/account';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
@@ -73,6 +74,14 @@ export async function main(): Promise<void> {
   }
 
   await asked;
+  // Before the loading screen reads the credentials. Only the keychain outlives the app.
+  if (root.services.device.platform() === 'ios') {
+    try {
+      await forgetCredentialsOfEarlierInstall(await root.prefs(), root.services.credentials);
+    } catch (error) {
+      console.warn('could not check for an earlier installation', error);
+    }
+  }
   // The stored language is applied before the first screen is drawn.
   try {
     await initLang();

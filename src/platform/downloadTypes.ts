@@ -81,4 +81,6 @@ export interface ImageCache {
    * that is not http(s), and with an AbortError when aborted.
    */
   show(url: string, signal?: AbortSignal): Promise<ShownFile>;
+  /** Drops every kept picture; pictures shown now stay shown. Never rejects. */
+  clear(): Promise<void>;
 }

@@ -20,7 +20,7 @@ vi.mock('@/components/PdfStrip', () => ({
 let fakes: FakeServices;
 
 async function start(lang: Language = 'en') {
-  ({ fakes } = await startWorld({ lang, stored: { id: 7 } }));
+  ({ fakes } = await startWorld({ lang, stored: { id: 7 }, signedIn: true }));
 }
 
 beforeEach(() => start());
