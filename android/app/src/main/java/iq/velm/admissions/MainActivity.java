@@ -1,0 +1,5 @@
+package iq.velm.admissions;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
