@@ -71,7 +71,9 @@ if (installedVersion() !== lockedVersion()) {
 const mode = 'production';
 // The build's own reading of the settings: .env files of the mode, the environment over them.
 const settings = loadEnv(mode, root, 'VITE_');
-run(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'warn']);
+run(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'warn'], {
+  env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+});
 try {
   fs.writeFileSync(path.join(root, 'ios/settings.xcconfig'), settingsXcconfig(settings));
 } catch (error) {

@@ -4,14 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
+import { CHROMIUM_ARGS, e2eEngines } from '../chromium.mjs';
 import { facesOf, fontsConf, phoneFamily, phoneFonts, sansSerifFamilies } from './fonts.mjs';
 
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'velm-fonts-'));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
-const executablePath = findChromium().path;
-const families = await sansSerifFamilies(executablePath);
-const made = phoneFonts(workDir, families);
+// Each engine the tests run on: their sans-serif may differ.
+const engines = await Promise.all(
+  e2eEngines().map(async (engine) => {
+    const families = await sansSerifFamilies(engine.path);
+    return { ...engine, families, made: phoneFonts(path.join(workDir, engine.name), families) };
+  }),
+);
 const fcList = (pattern, env = {}) =>
   execFileSync('fc-list', ['-f', '%{file}\n', pattern], { encoding: 'utf8', env: { ...process.env, ...env } })
     .split('\n')
@@ -26,7 +30,9 @@ describe("the bench's phone fonts", () => {
     expect(conf).toContain('<dir>/a &amp; b/faces</dir>');
     expect(conf).toContain(`<string>${phoneFamily}</string>`);
   });
+});
 
+describe.each(engines)("the bench's phone fonts in the $name chromium", ({ path: executablePath, families, made }) => {
   it.skipIf(made.env === null)(`names ${phoneFamily} every face of the family this chromium draws sans-serif with, and no other`, () => {
     expect(families.length).toBeGreaterThan(0);
     const faces = facesOf(families).map((file) => realpathSync(file)).sort();
