@@ -89,5 +89,8 @@ test('in Kurdish the month wheel names the months in Sorani', async ({ page }) =
   const months = sheet.locator('ion-picker-column.month-column ion-picker-column-option');
   await expect(months).toHaveCount(12);
   await expect(months).toHaveText(Array.from({ length: 12 }, (_, index) => soraniMonths[String(index + 1)]!));
+  // And the month it stands on, as assistive technology is told it.
+  const thisMonth = soraniMonths[String(new Date().getMonth() + 1)]!;
+  await expect(sheet.locator('ion-picker-column.month-column [aria-valuetext]')).toHaveAttribute('aria-valuetext', thisMonth);
   await page.screenshot({ path: 'test-results/date-sheet-ku.png' });
 });

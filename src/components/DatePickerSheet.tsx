@@ -36,7 +36,7 @@ export function wheelYears(now: Date): { min: string; max: string } {
   return { min: `${year - 120}-01-01`, max: `${year + 100}-12-31` };
 }
 
-type MonthOption = HTMLElement & { value?: unknown };
+type WithValue = HTMLElement & { value?: unknown };
 
 /**
  * Writes `months` (January first) over the rows of the month wheel of
@@ -47,14 +47,21 @@ type MonthOption = HTMLElement & { value?: unknown };
 export function nameMonths(datetime: HTMLElement, months: readonly string[]): () => void {
   const root = datetime.shadowRoot;
   if (root === null) return () => undefined;
+  const nameOf = (element: WithValue) => months[Number(element.value) - 1];
   const write = () => {
-    for (const option of root.querySelectorAll<MonthOption>('ion-picker-column.month-column ion-picker-column-option')) {
-      const name = months[Number(option.value) - 1];
+    for (const option of root.querySelectorAll<WithValue>('ion-picker-column.month-column ion-picker-column-option')) {
+      const name = nameOf(option);
       if (name === undefined || option.textContent === name) continue;
       // The wheel's own text node keeps its place, so a later redraw of the wheel writes into it.
       const text = option.firstChild;
       if (text instanceof Text && option.childNodes.length === 1) text.data = name;
       else option.textContent = name;
+    }
+    // The wheel tells assistive technology the month it stands on, read from its row when it last drew.
+    for (const column of root.querySelectorAll<WithValue>('ion-picker-column.month-column')) {
+      const slider = column.shadowRoot?.querySelector('[aria-valuetext]');
+      const name = nameOf(column);
+      if (slider != null && name !== undefined && slider.getAttribute('aria-valuetext') !== name) slider.setAttribute('aria-valuetext', name);
     }
   };
   // Observers run before the page is painted: the wheel's own names never show.
