@@ -1,5 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, onScreen, pick, test } from './helpers';
+
+// CLDR's Sorani country names, as the package ships them.
+const soraniNames = (
+  JSON.parse(readFileSync(createRequire(import.meta.url).resolve('cldr-localenames-full/main/ckb/territories.json'), 'utf8')) as {
+    main: { ckb: { localeDisplayNames: { territories: Record<string, string> } } };
+  }
+).main.ckb.localeDisplayNames.territories;
 
 // The sign-up screen's dialling-code picker and language drop-down in the three
 // languages: flags, codes and names, left to right inside a right-to-left screen.
@@ -64,6 +73,14 @@ for (const lang of ['ar', 'ku'] as const) {
       await list(page).locator('ion-searchbar input').fill('المملكة المتحدة');
       await expect(rows(page)).toHaveCount(1);
       await expect(rows(page).first()).toHaveAccessibleName('المملكة المتحدة +44');
+    } else {
+      // Sorani names, which the browser's own data lacks.
+      await expect(control).toHaveAccessibleName(`${soraniNames.IQ} +964`);
+      await expect(rows(page).first()).toHaveAccessibleName(`${soraniNames.IQ} +964`);
+      await expect(rows(page).filter({ hasText: soraniNames.GB! })).toHaveAccessibleName(`${soraniNames.GB} +44`);
+      await list(page).locator('ion-searchbar input').fill(soraniNames.TR!);
+      await expect(rows(page).first()).toHaveAccessibleName(`${soraniNames.TR} +90`);
+      await page.screenshot({ path: 'test-results/picker-ku.png' });
     }
     await list(page).getByRole('button', { name: lang === 'ar' ? 'إغلاق' : 'داخستن' }).click();
     await expect(list(page)).toBeHidden();
