@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenWidth } from '@/components/sizes';
@@ -28,6 +28,8 @@ export function InfoView({ state }: { state: _InfoScreenState }) {
     if (!loading) void state._onWebViewCreated();
   }, [state, loading]);
 
+  // Stable: the frame listens for its links with it.
+  const openLink = useCallback((url: string) => state.openLink(url), [state]);
   const player = state.hasVideo ? state.controller : null;
   const webView = state.webController;
   return (
@@ -36,7 +38,7 @@ export function InfoView({ state }: { state: _InfoScreenState }) {
         <h2 className="info-heading">{t('dateTimeLocation')}</h2>
         <p className="info-date">{state.dateText}</p>
         {player !== null && <VideoView player={player} onTap={() => state.toggleVideo()} label="Video" className="info-video" />}
-        <div className="info-web">{webView !== null && <WebPage key={webView.id} view={webView} title="Contract" />}</div>
+        <div className="info-web">{webView !== null && <WebPage key={webView.id} view={webView} title="Contract" onExternalLink={openLink} />}</div>
         <RoundButton caption={t('prev')} color={colors.velmBlue} textColor={colors.white} press={() => state.pop()} screenWidth={width} widthDivisor={1} />
       </div>
     </ScreenFrame>
