@@ -1,6 +1,6 @@
 import { useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
 import type { LanguageSelectProps } from './LanguageSelect';
 import './languageDropDown.css';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { IonSelect, IonSelectOption } from '@/ionic/select';
 import { chooseLanguage, languageSnapshot, useLanguage } from '@/constants';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
 import { useOptionalScreenEntry } from '@/navigator/navigator';
 

@@ -1,4 +1,4 @@
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 
 /** A spinner, no text: white on the app's dark blue, or dark blue on the body's own background. */
 export function LoadingSpinner({ onBody = false }: { onBody?: boolean }) {

@@ -1,9 +1,8 @@
-import { useLanguage } from '@/constants';
-
 // The names a screen reader speaks for controls and pictures that show no text
 // of their own. They are the app's own texts, not entries of the translation
 // tables: the README lists them for a translator to check. "{n}" and "{day}"
-// stand for a number and a day's name.
+// stand for a number and a day's name. Plain data, so the end-to-end tests
+// read it too; views take it through `useA11y`.
 
 export interface A11yTexts {
   menu: string;
@@ -132,11 +131,6 @@ export function a11yTexts(lang: string): A11yTexts {
   if (lang === 'en' || lang === '') return a11yEn;
   if (lang === 'ar') return a11yAr;
   return a11yKu;
-}
-
-/** The texts of the current language; the view lays itself out again when it changes. */
-export function useA11y(): A11yTexts {
-  return a11yTexts(useLanguage().lang);
 }
 
 /** `text` with each "{name}" replaced by its value. */

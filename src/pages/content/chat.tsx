@@ -1,4 +1,4 @@
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
 import { WebPageBody } from './webPageView';

@@ -4,7 +4,7 @@ import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenHeight, useScreenWidth } from '@/components/sizes';
 import { useT } from '@/constants';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';

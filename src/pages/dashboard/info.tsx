@@ -5,7 +5,7 @@ import { useScreenWidth } from '@/components/sizes';
 import { VideoView } from '@/components/VideoView';
 import { WebPage } from '@/components/WebPage';
 import { useT } from '@/constants';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';

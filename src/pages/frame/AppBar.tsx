@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
 import { ArrowBackIcon, ArrowForwardIcon, BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import { navigatorKey, useOptionalScreenEntry } from '@/navigator/navigator';
 import './frame.css';
 

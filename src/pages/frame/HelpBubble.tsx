@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AccountBoxIcon, ChatBubbleIcon, ChatIcon } from '@/components/icons';
 import { useT } from '@/constants';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import type { HelpBubble } from './helpBubble';
 import './frame.css';
 

@@ -2,7 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';

@@ -3,7 +3,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { VideoProgressBar } from '@/components/VideoProgressBar';
 import type { VideoPlayer } from '@/components/videoPlayer';
 import { VideoView } from '@/components/VideoView';
-import { useA11y } from '@/lang/a11y';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
