@@ -73,7 +73,7 @@ for (const [below, ref] of [
 ] as const) {
   test(`the chat from the help bubble of ${below}: "Conversation" in Arabic, no drop-down, the account, and its arrow returns`, async ({ page }) => {
     const screen = await openAs(page, ref, { id: accountId, lang: 'ar' });
-    await screen.getByRole('button', { name: a11yAr.help }).click();
+    await screen.getByRole('button', { name: a11yAr.help, exact: true }).click();
     await screen.getByRole('button', { name: ar.chatNow }).click();
     const chat = await onScreen(page, 'ChatScreen');
     await expect(chat.locator('ion-header ion-title')).toHaveText('Conversation');
