@@ -32,7 +32,7 @@ async function served(page: Page, accountId: number, lang: string): Promise<Cont
 
 const signingLine = (r: ContractRecord) => `${r.date} ${r.time}, ${r.location}`;
 const dateLine = (screen: Locator) => screen.locator('.info-date');
-const contractPage = (screen: Locator) => screen.frameLocator('iframe[title="Contract"]');
+const contractPage = (screen: Locator) => screen.frameLocator('.info-web iframe');
 
 const playing = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && !v.ended && v.currentTime > 0);
 const paused = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
@@ -80,9 +80,9 @@ test('from the status-13 dashboard: the signing line, the video that a tap pause
   const notice = contractPage(screen);
   await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
   await expect(notice.getByRole('listitem')).toHaveCount(3);
-  expect((await screen.locator('iframe[title="Contract"]').boundingBox())?.height).toBe(500);
+  expect((await screen.locator('.info-web iframe').boundingBox())?.height).toBe(500);
   // The notice opens no window itself: its links go through the app.
-  await expect(screen.locator('iframe[title="Contract"]')).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(screen.locator('.info-web iframe')).toHaveAttribute('sandbox', 'allow-scripts');
 
   // Its link opens outside the app through the app's link opener (in a browser a new
   // tab, where the headless browser fetches the PDF and shows no page for it); the app

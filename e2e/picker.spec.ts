@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, onScreen, pick, test } from './helpers';
+import { a11yAr } from '../src/lang/a11y';
+import { expect, languageName, onScreen, pick, test } from './helpers';
 
 // CLDR's Sorani country names, as the package ships them.
 const soraniNames = (
@@ -92,18 +93,18 @@ test('the language drop-down shows the language at the start of the bar, its car
   const screen = await openSignUp(page, 'ar');
   const caption = screen.locator('.language-drop-down-text');
   const caret = screen.locator('.language-drop-down-caret');
-  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  await expect(screen.getByRole('button', { name: languageName })).toHaveAccessibleName(`${a11yAr.language}, عربى`);
   const [bar, text, mark] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), caption.boundingBox(), caret.boundingBox()]);
   // Right to left: the caption at the right edge, the caret at its left.
   expect(text!.x + text!.width).toBeGreaterThan(bar!.width - 40);
   expect(mark!.x + mark!.width).toBeLessThanOrEqual(text!.x);
 
   // The first tap loads Ionic's select, which opens its list where the drop-down stands.
-  await pick(screen, /^Language/, 'English');
+  await pick(screen, languageName, 'English');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const select = screen.locator('ion-select.language-drop-down');
   await expect(select).toHaveCount(1);
-  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, English');
+  await expect(screen.getByRole('button', { name: languageName })).toHaveAccessibleName('Language, English');
   const [ltrBar, ltrSelect] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), select.boundingBox()]);
   // In place at once: a change of direction does not slide the screen in again.
   expect(ltrSelect!.x - ltrBar!.x).toBeLessThan(40);
