@@ -191,7 +191,7 @@ describe('names for assistive technology', () => {
 
   const frameRows = Object.entries(frames).flatMap(([frame, row]) => languages.map((lang) => [frame, lang, row] as const));
   it.each(frameRows)('the %s frame in %s has its title', async (_frame, lang, { show, title }) => {
-    const world = await startWorld({ lang, stored: { id: 7 } });
+    const world = await startWorld({ lang, stored: { id: 7 }, signedIn: true });
     await show(world);
     const frame = await waitFor(() => {
       const found = document.querySelector('iframe');
