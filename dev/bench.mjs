@@ -28,7 +28,7 @@ import { build } from 'vite';
 import { startStandIn } from './backend/server.mjs';
 import { chooseLanguage, installProbe, openLanguageList } from './bench/probe.mjs';
 import { checkBudgets, formatTable, formatTurns, interactionAimMs, median, minimumRuns, summarize } from './bench/report.mjs';
-import { phoneFonts } from './bench/fonts.mjs';
+import { phoneFonts, sansSerifFamilies } from './bench/fonts.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -226,7 +226,9 @@ async function turnsByStack(browser, subject) {
 }
 
 const found = findChromium();
-const fonts = options['machine-fonts'] ? { env: null, note: "the machine's own fonts" } : phoneFonts(path.join(root, '.tmp/bench/fonts'));
+const fonts = options['machine-fonts']
+  ? { env: null, note: "the machine's own fonts" }
+  : phoneFonts(path.join(root, '.tmp/bench/fonts'), await sansSerifFamilies(found.path));
 const browser = await chromium.launch({
   executablePath: found.path,
   args: [...CHROMIUM_ARGS],

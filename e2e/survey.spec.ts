@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yAr } from '../src/lang/a11y';
 import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The survey steps against the stand-in: the applicant's way from the last
@@ -116,7 +117,7 @@ test('in Arabic: Arabic captions, the bubble at the bottom left, opened after 15
   const form = await openSurvey(page, 'StudentInfo4', 2, 'parent', 'ar');
   await expect(form.getByRole('heading', { name: 'استبيان الطالب: رأيك يهمّنا' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'ما أكثر ما يعجبك في جامعة VELM؟' })).toBeVisible();
-  const help = form.getByRole('button', { name: 'Help' });
+  const help = form.getByRole('button', { name: a11yAr.help, exact: true });
   const box = (await help.boundingBox())!;
   expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
   const entry = form.getByRole('button', { name: 'هل تحتاج الى المساعدة؟' });
@@ -247,4 +248,61 @@ test('offline after a visit the personal step fills from its file, after the sto
   await rendered(page);
   await expect(form.getByRole('status')).toHaveCount(0);
   expect((await standInRequests(page)).length).toBe(requests);
+});
+
+const savedStudent = {
+  id: 2,
+  fullName: 'Dilan Aziz',
+  phoneNumber: '07501230002',
+  otherPhoneNumber: '07701234567',
+  personalEmail: 'dilan@example.com',
+  departmentType: 'Engineering',
+  birthdate: '2001-03-14 00:00:00.000',
+  gender: false,
+  highSchollName: 'Erbil High',
+  highSchoolLocation: 'Erbil',
+  gradueteYear: '2018 - 2019',
+  averageMark: '85.0',
+};
+
+test('an average mark typed with Arabic-Indic digits and the Arabic decimal separator is sent as the number it writes', async ({ page }) => {
+  await page.request.post(standIn('state'), { data: { surveys: [savedStudent] } });
+  const form = await openSurvey(page, 'StudentInfo', 2, 'parent');
+  const mark = form.getByRole('textbox', { name: 'Average mark' });
+  await expect(mark).toHaveValue('85.0');
+  await mark.fill('abc');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await expect(form.getByRole('status')).toHaveText(/^Average mark required\s*$/);
+  await mark.fill('٨٥٫٥');
+  await form.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'StudentInfo2');
+  const [body] = await bodies(page, 'application/UpdateInfoStep1');
+  expect(body).toMatch(/,"AverageMark":85\.5,"account_Fkey":2\}$/);
+});
+
+test('a bare number answered for the student record is refused: the fields, the birth date and the cached copy stay', async ({ page }) => {
+  await page.request.post(standIn('state'), { data: { surveys: [savedStudent] } });
+  const form = await openSurvey(page, 'StudentInfo', 2, 'parent');
+  const name = form.getByRole('textbox', { name: 'Full name' });
+  await expect(name).toHaveValue('Dilan Aziz');
+  await page.request.post(standIn('fault'), { data: { method: 'GET', path: 'application/GetStudentInfo/2', body: '0', times: 1 } });
+  await online(page, false);
+  await online(page, true);
+  await expect.poll(async () => (await page.request.get(standIn('fault'))).json()).toEqual([]);
+  await rendered(page);
+  await expect(name).toHaveValue('Dilan Aziz');
+  await expect(form.getByRole('textbox', { name: 'Average mark' })).toHaveValue('85.0');
+  await expect(form.getByRole('button', { name: '2001-03-14' })).toBeVisible();
+
+  // Offline, the copy kept is the last good record.
+  await online(page, false);
+  await page.evaluate(() => window.__velmTest!.pushScreen!({ screen: 'StudentInfo', accountId: 2 }));
+  await expect(page.locator('.screen[data-screen="StudentInfo"]')).toHaveCount(2);
+  const again = await onScreen(page, 'StudentInfo');
+  await expect(again.getByRole('textbox', { name: 'Full name' })).toHaveValue('Dilan Aziz');
+  await online(page, true);
+  await again.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'StudentInfo2');
+  const [body] = await bodies(page, 'application/UpdateInfoStep1');
+  expect(body).toContain('"birthdate":"2001-03-14 00:00:00.000",');
 });

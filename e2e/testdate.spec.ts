@@ -113,3 +113,20 @@ test('a TOEFL result is sent with the exam date picked on the date sheet and its
   expect(sent!.path).toMatch(new RegExp(`^/velm/EPTs/InserStudentTest/${accountId}/${first!.id}/${day}%20\\d\\d:\\d\\d:\\d\\d\\.\\d{3}/95/2$`));
   expect(await scheduled(page)).toEqual([]);
 });
+
+test('a booked test whose offered date was renamed shows once, under the offered text; offline the cached booking is selected but not locked', async ({ page }) => {
+  const [first] = await offeredTests(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.type', JSON.stringify('1')));
+  const booked = [{ ...first!, test: `${first!.test} (moved)` }];
+  await page.request.post(standIn('fault'), { data: { method: 'GET', path: `EPTs/GetEPTApplicant/${accountId}`, body: booked } });
+  const form = await openTestDate(page);
+  await expect(form.getByRole('button', { name: `Test date, ${first!.test}`, exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+
+  await page.evaluate(() => window.__velmTest!.setConnectivity('none'));
+  await page.evaluate((id) => window.__velmTest!.pushScreen!({ screen: 'TestDate', accountId: id }), accountId);
+  await expect(page.locator('.screen[data-screen="TestDate"]')).toHaveCount(2);
+  const offline = topScreen(page);
+  await expect(offline.getByRole('button', { name: `Test date, ${first!.test}`, exact: true })).toBeVisible();
+  await expect(offline.getByRole('button', { name: 'Submit' })).toBeVisible();
+});

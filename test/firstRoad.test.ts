@@ -93,6 +93,7 @@ describe("the first screen's road", () => {
     ["@ionic/react's one module of every component", /@ionic\/react\/dist\/index\.js$/],
     ['the phone-number library', /libphonenumber-js/],
     ["the picker's list and its flag set", /(CountryList\.tsx|country-flag-icons\/string)/],
+    ["CLDR's Sorani names", /(cldr-[a-z]+-full\/|soraniData\.ts$)/],
   ])('carries no %s', (_what, module) => {
     const found = road.flatMap((c) => c.moduleIds.filter((id) => module.test(id.replaceAll('\\', '/'))));
     expect(found).toEqual([]);
@@ -110,6 +111,17 @@ describe("the first screen's road", () => {
       const hinted = build.chunks.filter((c) => c.firstLine === '//# allFunctionsCalledOnLoad');
       expect(hinted.map((c) => c.isEntry)).toEqual([true]);
     }
+  });
+
+  it("leaves CLDR's Sorani names to a chunk of their own, the only locale's data in the build", () => {
+    const cldr = app.chunks.flatMap((c) => c.moduleIds.map((id) => id.replaceAll('\\', '/')).filter((id) => /\/cldr-[a-z-]+\//.test(id)).map((id) => ({ id, chunk: c.fileName })));
+    expect(cldr.map((m) => m.id.replace(/^.*\/node_modules\//, '')).sort()).toEqual([
+      'cldr-dates-full/main/ckb/ca-gregorian.json',
+      'cldr-localenames-full/main/ckb/territories.json',
+    ]);
+    const chunk = app.chunks.find((c) => c.fileName === cldr[0]!.chunk)!;
+    expect(new Set(cldr.map((m) => m.chunk)).size).toBe(1);
+    expect(chunk.moduleIds.filter((id) => !/\/cldr-[a-z-]+\//.test(id)).map((id) => path.basename(id))).toEqual(['soraniData.ts']);
   });
 
   it('is named by the page, so the browser fetches it beside the entry', () => {

@@ -27,7 +27,8 @@ import {
   PACE,
   TEXT_TYPE,
   isLoopbackHostHeader,
-  isLoopbackOrigin,
+  appOrigins,
+  isAppOrigin,
   parseJson,
   parseQuery,
   readBody,
@@ -61,12 +62,11 @@ function splitTarget(url) {
   };
 }
 
-function allowCors(req, res) {
+function allowCors(origins, req, res) {
+  // Whatever the origin, the answer depends on it: no cache may give one origin's to another.
+  res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (origin !== undefined && isLoopbackOrigin(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
-  }
+  if (isAppOrigin(origins, origin)) res.setHeader('Access-Control-Allow-Origin', origin);
 }
 
 function faultAnswer(fault) {
@@ -150,9 +150,39 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
     step();
   }
 
+  /** Sends the answer's headers (its whole Content-Length) and its first bytes, then nothing more (a stall fault). */
+  function stalled(res, bytes, after) {
+    hold(res);
+    if (after > 0) res.write(bytes.subarray(0, after));
+    else res.flushHeaders();
+  }
+
+  /**
+   * A 200 answer without a length that never ends (an endless fault): bytes as
+   * fast as the client takes them, until it goes. The record counts what was sent.
+   */
+  function endless(res, record, contentType) {
+    res.writeHead(200, { 'Content-Type': contentType });
+    hold(res);
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    record.bytesSent = 0;
+    const pump = () => {
+      while (!res.destroyed) {
+        record.bytesSent += chunk.length;
+        if (!res.write(chunk)) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
+  }
+
   // Filled in once both servers listen.
   let selfUrl = '';
   let mediaHost = '';
+  /** The pages' origins that may read the answers and use the control API (appOrigins). */
+  let origins = new Set();
 
   /** The address the request came in on, for answers that name the stand-in's own files. */
   function originOf(req, secure) {
@@ -189,7 +219,7 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
 
   /** API, gateway, page and media requests: recorded, open to faults, readable from the app's origins. */
   async function handleRecorded(req, res, parts, kind, { page, secure = false } = {}) {
-    allowCors(req, res);
+    allowCors(origins, req, res);
     const body = await readBody(req);
     const query = parseQuery(parts.rawQuery);
     const record = store.record({
@@ -238,7 +268,12 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
       send(res, { status: fault.status ?? 302, body: '', headers: { Location: fault.redirect } });
       return;
     }
+    if (fault?.endless) {
+      endless(res, record, fault.contentType ?? 'application/octet-stream');
+      return;
+    }
     if (fault?.bytesPerSecond !== undefined) res[PACE] = (paceRes, bytes) => paced(paceRes, bytes, fault.bytesPerSecond);
+    if (fault?.stallAfter !== undefined) res[PACE] = (paceRes, bytes) => stalled(paceRes, bytes, fault.stallAfter);
     if (fault !== null && (fault.status !== undefined || 'body' in fault)) {
       send(res, faultAnswer(fault));
       return;
@@ -259,9 +294,10 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   }
 
   async function handleControl(req, res, parts) {
-    // A page on another site may send requests to loopback too; only the app's own origins get in.
+    // Any page, another site's or another loopback server's, may send requests to loopback
+    // too; of those that name an origin, only the stand-in's own and the app's get in.
     const origin = req.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
+    if (origin !== undefined && !isAppOrigin(origins, origin)) throw new HttpError(403, 'origin not allowed');
     const body = await readBody(req);
     const answer = controlAnswer({
       method: req.method,
@@ -346,6 +382,7 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   }
   selfUrl = `http://${LOOPBACK}:${actualPort}`;
   mediaHost = `${LOOPBACK}:${actualMediaPort}`;
+  origins = appOrigins(actualPort);
 
   let closing = null;
   function close() {

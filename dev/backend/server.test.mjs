@@ -336,6 +336,40 @@ describe('faults', () => {
     expect((await raw({ path: '/velm/Application/GetApplicationOpen' })).text).toBe('true');
   });
 
+  it('stalls an answer after its headers and first bytes, until the client gives up', async () => {
+    await control('POST', 'fault', { path: '/media/viewbook/*', stallAfter: 5, times: 1 });
+    const aborter = new AbortController();
+    const response = await fetch(`${standIn.url}/media/viewbook/en.pdf`, { signal: aborter.signal });
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(5);
+    const reader = response.body.getReader();
+    const { value } = await reader.read();
+    expect(Buffer.from(value).toString('latin1')).toBe('%PDF-');
+    const next = reader.read().then(
+      () => 'more',
+      (error) => error.name,
+    );
+    const waited = await Promise.race([next, new Promise((resolve) => setTimeout(() => resolve('nothing'), 200))]);
+    expect(waited).toBe('nothing');
+    aborter.abort();
+    expect(await next).toBe('AbortError');
+  });
+
+  it('sends an endless answer without a length until the client goes, and counts what it sent', async () => {
+    await control('POST', 'fault', { path: '/media/gallery/2/1.svg', endless: true, contentType: 'image/svg+xml', times: 1 });
+    const response = await fetch(`${standIn.url}/media/gallery/2/1.svg`);
+    expect([response.status, response.headers.get('content-type'), response.headers.get('content-length')]).toEqual([200, 'image/svg+xml', null]);
+    const reader = response.body.getReader();
+    let received = 0;
+    while (received < 3_000_000) received += (await reader.read()).value.byteLength;
+    await reader.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [first] = (await control('GET', 'requests?path=/media/gallery/')).json();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const [later] = (await control('GET', 'requests?path=/media/gallery/')).json();
+    expect(first.bytesSent).toBeGreaterThanOrEqual(received);
+    expect(later.bytesSent).toBe(first.bytesSent);
+  });
+
   it.each([
     ['no path', { status: 500 }],
     ['a fault that does nothing', { path: 'x' }],
@@ -347,6 +381,9 @@ describe('faults', () => {
     ['a protocol-relative redirect', { path: 'x', redirect: '//example.com/velm/x' }],
     ['a redirect with a status that is none', { path: 'x', redirect: '/velm/x', status: 200 }],
     ['a redirect with a body', { path: 'x', redirect: '/velm/x', body: 'x' }],
+    ['a stall that is no byte count', { path: 'x', stallAfter: -1 }],
+    ['an endless answer that also hangs', { path: 'x', endless: true, hang: true }],
+    ['a stall and a rate together', { path: 'x', stallAfter: 0, bytesPerSecond: 10 }],
   ])('refuses a fault with %s', async (_name, fault) => {
     expect((await control('POST', 'fault', fault)).status).toBe(400);
   });
@@ -431,6 +468,8 @@ describe('records, reset and state', () => {
 
   it.each([
     ['a control request from another site', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'https://evil.example' } }, 403],
+    ['a control request from another server on loopback', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'http://127.0.0.1:3000' } }, 403],
+    ['a control request from a sandboxed page', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'null' } }, 403],
     ['a control request from the app in development', { method: 'GET', path: '/__standin/state', headers: { Origin: 'http://localhost:5173' } }, 200],
     ['a request under another host name (DNS rebinding)', { path: '/velm/Application/GetApplicationOpen', headers: { Host: 'evil.example' } }, 403],
     ['an unknown control endpoint', { path: '/__standin/nothing' }, 404],
@@ -440,10 +479,19 @@ describe('records, reset and state', () => {
 
   it('lets the app read the API from its own origins only', async () => {
     const target = '/velm/Application/GetApplicationOpen';
-    const own = await raw({ path: target, headers: { Origin: 'http://localhost:5173' } });
-    expect(own.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    const other = await raw({ path: target, headers: { Origin: 'https://evil.example' } });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const self = `http://localhost:${standIn.port}`;
+    for (const origin of [self, `http://127.0.0.1:${standIn.port}`, 'http://localhost:5173', 'https://localhost', 'capacitor://localhost']) {
+      const own = await raw({ path: target, headers: { Origin: origin } });
+      expect(own.headers['access-control-allow-origin'], origin).toBe(origin);
+      expect((await raw({ path: '/__standin/state', headers: { Origin: origin } })).status, origin).toBe(200);
+    }
+    // Another site, another server on loopback (another port, or the stand-in's port over TLS), a sandboxed page.
+    for (const origin of ['https://evil.example', 'http://localhost:3000', `https://localhost:${standIn.port}`, 'https://localhost.evil.example', 'null']) {
+      const other = await raw({ path: target, headers: { Origin: origin } });
+      expect(other.headers['access-control-allow-origin'], origin).toBeUndefined();
+      expect(other.headers.vary, origin).toBe('Origin');
+      expect((await raw({ path: '/__standin/state', headers: { Origin: origin } })).status, origin).toBe(403);
+    }
     const preflight = await raw({ method: 'OPTIONS', path: '/velm/users/CreateUser/', headers: { Origin: 'capacitor://localhost' } });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type, range');

@@ -17,6 +17,8 @@ const FAULT_KEYS = new Set([
   'drop',
   'redirect',
   'times',
+  'stallAfter',
+  'endless',
 ]);
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -143,6 +145,19 @@ function validateFault(input) {
     if (!Number.isInteger(input.times) || input.times < 1) throw new HttpError(400, 'fault.times must be a positive integer');
     fault.times = input.times;
   }
+  if (input.stallAfter !== undefined) {
+    if (!Number.isInteger(input.stallAfter) || input.stallAfter < 0) throw new HttpError(400, 'fault.stallAfter must be a whole number of bytes');
+    fault.stallAfter = input.stallAfter;
+  }
+  if (input.endless !== undefined) {
+    if (typeof input.endless !== 'boolean') throw new HttpError(400, 'fault.endless must be true or false');
+    if (input.endless) fault.endless = true;
+  }
+  const streams = [fault.stallAfter !== undefined, fault.endless === true, fault.bytesPerSecond !== undefined].filter(Boolean).length;
+  if (streams > 1) throw new HttpError(400, 'a fault takes one of stallAfter, endless and bytesPerSecond');
+  if ((fault.stallAfter !== undefined || fault.endless) && (fault.hang || fault.drop || fault.redirect !== undefined || 'body' in fault)) {
+    throw new HttpError(400, 'a stalled or endless answer has no body, hang, drop or redirect');
+  }
   if (fault.bytesPerSecond !== undefined && (fault.hang || fault.drop)) {
     throw new HttpError(400, 'a fault that hangs or drops sends nothing to slow down');
   }
@@ -153,8 +168,10 @@ function validateFault(input) {
     fault.bytesPerSecond !== undefined ||
     fault.hang ||
     fault.drop ||
-    fault.redirect;
-  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, bytesPerSecond, hang, drop or redirect');
+    fault.redirect ||
+    fault.stallAfter !== undefined ||
+    fault.endless;
+  if (!acts) throw new HttpError(400, 'a fault needs status, body, delayMs, bytesPerSecond, hang, drop, redirect, stallAfter or endless');
   return fault;
 }
 

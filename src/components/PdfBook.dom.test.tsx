@@ -3,7 +3,9 @@ import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { isPdfHead } from '@/platform/downloadBody';
 import { DownloadStore } from '@/platform/downloadStore';
+import type { Downloads } from '@/platform/downloadTypes';
 import { FakeDownloads } from '@/platform/fakeDownloads';
+import { CacheStorageDownloads, type CacheLike } from '@/platform/webDownloads';
 import { PdfBook } from './PdfBook';
 
 // The pages stand in: they report the file unreadable, fail to load, or show.
@@ -20,12 +22,14 @@ vi.mock('./PdfStrip', () => ({
 
 const url = 'https://velm.example/books/en.pdf';
 
-function book(downloads = new FakeDownloads()) {
+function bookOver(downloads: Downloads) {
   const source = new DownloadStore({ name: 'viewbook', downloads, accept: isPdfHead, log: () => undefined });
-  const view = (
-    <PdfBook url={url} source={source} progress={(text) => <p>{text}</p>} error={() => <p>no book</p>} onExternalLink={() => undefined} />
-  );
-  return { downloads, view };
+  return <PdfBook url={url} source={source} progress={(text) => <p>{text}</p>} error={() => <p>no book</p>} onExternalLink={() => undefined} />;
+}
+
+function book() {
+  const downloads = new FakeDownloads();
+  return { downloads, view: bookOver(downloads) };
 }
 
 async function downloaded(downloads: FakeDownloads) {
@@ -52,5 +56,27 @@ describe('PdfBook', () => {
     render(view);
     await downloaded(downloads);
     expect(await screen.findByText('no book')).toBeTruthy();
+  });
+
+  it('gives up a browser download that gets no byte and shows the error, keeping nothing', async () => {
+    strip.mode = 'show';
+    const entries = new Map<string, Response>();
+    const cache: CacheLike = {
+      match: async (key) => entries.get(key)?.clone(),
+      put: async (key, response) => void entries.set(key, response),
+      delete: async (key) => entries.delete(key),
+      keys: async () => [...entries.keys()].map((key) => ({ url: key })),
+    };
+    let aborted = false;
+    // The headers come, then nothing: the stall a server that stops sending leaves.
+    const stalled = ((_url: unknown, init?: RequestInit) => {
+      init?.signal?.addEventListener('abort', () => (aborted = true));
+      return Promise.resolve(new Response(new ReadableStream<Uint8Array>(), { headers: { 'content-length': '5000' } }));
+    }) as typeof fetch;
+    render(bookOver(new CacheStorageDownloads({ open: async () => cache }, stalled, { create: () => 'blob:x', revoke: () => undefined }, 300)));
+    expect(screen.getByText('0.0 %')).toBeTruthy();
+    expect(await screen.findByText('no book', {}, { timeout: 2000 })).toBeTruthy();
+    expect(aborted).toBe(true);
+    expect([...entries.keys()].filter((key) => !key.endsWith('/index.json'))).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
-import { MemoryCredentialStore, SessionCredentialStore } from './credentials';
+import { dropSessionCredentials, MemoryCredentialStore } from './credentials';
 import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import type { Downloads, ImageCache } from './downloadTypes';
@@ -54,7 +54,8 @@ interface Stores {
 function siteStores(): Stores {
   const files = new CapacitorCacheFiles(new FilesystemWeb());
   startWhenIdle(files);
-  return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new SessionCredentialStore(), files };
+  dropSessionCredentials(window.sessionStorage);
+  return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new MemoryCredentialStore(), files };
 }
 
 // Blocked storage: the app still runs, holding everything for this tab only.
@@ -62,11 +63,12 @@ function memoryStores(): Stores {
   return { prefs: new StoredPreferences(new MemoryTextBackend()), credentials: new MemoryCredentialStore(), files: new MemoryCacheFiles() };
 }
 
-export function createBrowserServices(storageKept: boolean = siteStorageAvailable()): BrowserServices {
+/** `downloadStallMs` shortens how long a download may go without a byte (tests). */
+export function createBrowserServices(storageKept: boolean = siteStorageAvailable(), downloadStallMs?: number): BrowserServices {
   if (!storageKept) console.warn('site storage is blocked: this tab keeps everything in memory');
   const stores = storageKept ? siteStores() : memoryStores();
   // Loaded with the first screen that shows a picture or a download.
-  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads()));
+  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads(undefined, undefined, undefined, downloadStallMs)));
   const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),

@@ -56,6 +56,14 @@ export function downloadStore(options: DownloadStoreOptions): DownloadStore {
   return store;
 }
 
+/** Empties the store of a folder: through its store when one is in use, else file by file. */
+export async function clearDownloadStore(downloads: Downloads, name: string): Promise<void> {
+  const store = stores.get(downloads)?.get(name);
+  if (store !== undefined) return store.clear();
+  const files = await downloads.list(name);
+  await Promise.all(files.map((file) => downloads.remove(name, file)));
+}
+
 /**
  * A bounded disk cache of downloaded files: an address already stored is shown
  * from the store, online or offline, without a download; a new one is
@@ -115,6 +123,24 @@ export class DownloadStore {
     index.remove(name);
     this.save(index);
     await this.remove(name);
+  }
+
+  /**
+   * Empties the store: downloads under way stop, every kept file goes and the
+   * index is left empty. A file that cannot go is logged, as an eviction is.
+   */
+  async clear(): Promise<void> {
+    for (const run of this.running.values()) run.controller.abort();
+    this.running.clear();
+    const index = await this.ready();
+    for (const name of index.keys()) index.remove(name);
+    this.save(index);
+    const files = await this.downloads.list(this.folder).catch((error: unknown) => {
+      this.log('download store: folder unreadable', error);
+      return [] as string[];
+    });
+    await Promise.all(files.filter((name) => name !== indexName).map((name) => this.remove(name)));
+    await this.saving;
   }
 
   /** Resolves once the index writes started so far are done (tests). */
@@ -240,6 +266,11 @@ export interface DirectDownloadOptions {
   maxBytes?: number;
 }
 
+export interface DirectOpenOptions extends OpenOptions {
+  /** A larger file fails the download (the folder's own limit when left out). */
+  maxBytes?: number;
+}
+
 const directs = new WeakMap<Downloads, DirectDownloads>();
 
 /** The one DirectDownloads of the app's downloads (its folder is cleared at its first use). */
@@ -268,7 +299,7 @@ export class DirectDownloads {
     this.addresses = options.addresses ?? 'http';
   }
 
-  async open(url: string, options: OpenOptions = {}): Promise<ShownFile> {
+  async open(url: string, options: DirectOpenOptions = {}): Promise<ShownFile> {
     const href = checkDownloadAddress(url, this.addresses);
     const { signal } = options;
     if (signal?.aborted) throw abortError();
@@ -281,12 +312,13 @@ export class DirectDownloads {
       );
     await this.cleared;
     this.count += 1;
+    const maxBytes = options.maxBytes ?? this.options.maxBytes;
     const name = `${this.count}-${Math.floor(Math.random() * 1e9).toString(36)}`;
     await this.downloads.download({
       url: href,
       folder: this.folder,
       name,
-      ...(this.options.maxBytes === undefined ? {} : { maxBytes: this.options.maxBytes }),
+      ...(maxBytes === undefined ? {} : { maxBytes }),
       ...(options.onProgress === undefined ? {} : { onProgress: options.onProgress }),
       ...(signal === undefined ? {} : { signal }),
     });

@@ -26,6 +26,9 @@ export interface DownloadRequest {
   signal?: AbortSignal;
 }
 
+/** A download that gets no byte for this long fails as a network failure. */
+export const downloadStallMs = 30_000;
+
 /** How many first bytes an accept check gets (fewer when the body is shorter). */
 export const headBytes = 1024;
 
@@ -78,4 +81,6 @@ export interface ImageCache {
    * that is not http(s), and with an AbortError when aborted.
    */
   show(url: string, signal?: AbortSignal): Promise<ShownFile>;
+  /** Drops every kept picture; pictures shown now stay shown. Never rejects. */
+  clear(): Promise<void>;
 }

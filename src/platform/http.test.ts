@@ -116,14 +116,14 @@ describe('device HTTP answers', () => {
     expect(nativeBodyText(response, platform)).toBe(text);
   });
 
-  it('asks for raw bytes and gives a body a content-type so Android sends it', async () => {
+  it('asks for raw bytes, no redirects and the 30 s give-up as native time-outs, and gives a body a content-type so Android sends it', async () => {
     const request = vi.fn(async (_options: HttpOptions) => plugin(base64([]), {}));
     const client = new NativeHttpClient('android', { request });
     await client.post('https://api.example/a', 'x=1');
     await client.post('https://api.example/b', '{}', { 'content-type': 'application/json' });
     await client.get('https://api.example/c');
     const noStore = { 'Cache-Control': 'no-store' };
-    const kept = { responseType: 'arraybuffer', disableRedirects: true };
+    const kept = { responseType: 'arraybuffer', disableRedirects: true, connectTimeout: 30_000, readTimeout: 30_000 };
     expect(request.mock.calls.map(([options]) => options)).toEqual([
       { url: 'https://api.example/a', method: 'POST', ...kept, data: 'x=1', headers: { ...noStore, 'Content-Type': 'text/plain;charset=UTF-8' } },
       { url: 'https://api.example/b', method: 'POST', ...kept, data: '{}', headers: { ...noStore, 'content-type': 'application/json' } },

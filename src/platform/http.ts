@@ -52,6 +52,9 @@ export function headerValue(headers: Readonly<Record<string, string>> | undefine
   return null;
 }
 
+/** A request without an answer by then counts as failed without an answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /**

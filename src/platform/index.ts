@@ -47,7 +47,9 @@ async function start(): Promise<Services> {
     const { createNativeServices } = await import('@/platform/native');
     return createNativeServices(platform);
   }
-  const browser = createBrowserServices();
+  // A test of a stalled download need not wait the 30 s that every build waits.
+  const stallMs = import.meta.env.MODE === 'test' && typeof window !== 'undefined' ? window.__velmTestStart?.requestTimeoutMs : undefined;
+  const browser = createBrowserServices(undefined, typeof stallMs === 'number' && stallMs > 0 ? stallMs : undefined);
   if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
     const { installTestHooks } = await import('./test-hooks');
     installTestHooks(browser);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPdfHead } from './downloadBody';
-import type { DownloadProgress, DownloadRequest } from './downloadTypes';
+import { downloadStallMs, type DownloadProgress, type DownloadRequest } from './downloadTypes';
+import { imageMaxBytes } from './imageCache';
 import { CacheStorageDownloads, type CacheLike, type CacheStorageLike } from './webDownloads';
 
 class MemoryCache implements CacheLike {
@@ -53,19 +54,60 @@ function answer(chunks: string[], headers: Record<string, string> = {}, status =
     );
 }
 
-function setUp(fetchFn: typeof fetch) {
+function setUp(fetchFn: typeof fetch, stallMs?: number) {
   const storage = new MemoryStorage();
   const urls = { made: [] as string[], revoked: [] as string[] };
   let n = 0;
-  const downloads = new CacheStorageDownloads(storage, fetchFn, {
-    create: () => {
-      const url = `blob:test/${++n}`;
-      urls.made.push(url);
-      return url;
+  const downloads = new CacheStorageDownloads(
+    storage,
+    fetchFn,
+    {
+      create: () => {
+        const url = `blob:test/${++n}`;
+        urls.made.push(url);
+        return url;
+      },
+      revoke: (url) => urls.revoked.push(url),
     },
-    revoke: (url) => urls.revoked.push(url),
-  });
+    stallMs,
+  );
   return { storage, downloads, urls };
+}
+
+/**
+ * A server under the test's hand: the headers come at `answer()` (never, unless
+ * called), then each `send()` gives one chunk; nothing else ever arrives. The
+ * fetch's abort errors the body, as a browser's does.
+ */
+function heldServer() {
+  let respond: (response: Response) => void = () => undefined;
+  let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+  let signal: AbortSignal | undefined;
+  const fetchFn = ((_url: unknown, init?: RequestInit) => {
+    signal = init?.signal ?? undefined;
+    return new Promise<Response>((resolve, reject) => {
+      respond = resolve;
+      signal?.addEventListener('abort', () => {
+        reject(new DOMException('aborted', 'AbortError'));
+        body?.error(new DOMException('aborted', 'AbortError'));
+      });
+    });
+  }) as typeof fetch;
+  return {
+    fetchFn,
+    get aborted() {
+      return signal?.aborted === true;
+    },
+    answer(headers: Record<string, string> = {}) {
+      respond(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { headers }));
+    },
+    send(text: string) {
+      body?.enqueue(utf8.encode(text));
+    },
+    end() {
+      body?.close();
+    },
+  };
 }
 
 function request(extra: Partial<DownloadRequest> = {}): DownloadRequest & { seen: DownloadProgress[] } {
@@ -168,5 +210,79 @@ describe('browser downloads', () => {
     await expect(downloads.download(request())).rejects.toMatchObject({ failure: 'storage' });
     expect(await downloads.show('viewbook', 'abc.pdf')).toBeNull();
     expect(await downloads.list('viewbook')).toEqual([]);
+  });
+
+  describe('limits', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('gives up a never-ending answer at the picture limit, stops reading it and keeps nothing', async () => {
+      const chunk = new Uint8Array(256 * 1024);
+      let pulled = 0;
+      let cancelled = false;
+      const endless = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            pulled += chunk.byteLength;
+            controller.enqueue(chunk.slice());
+          },
+          cancel() {
+            cancelled = true;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const { downloads } = setUp((() => Promise.resolve(new Response(endless))) as unknown as typeof fetch);
+      const r = request({ folder: 'direct', name: 'photo', maxBytes: imageMaxBytes });
+      await expect(downloads.download(r)).rejects.toMatchObject({ failure: 'too-large' });
+      expect(cancelled).toBe(true);
+      // Read up to the limit and one chunk past it, then no more.
+      expect(pulled).toBeLessThanOrEqual(imageMaxBytes + 2 * chunk.byteLength);
+      expect(r.seen.at(-1)!.received).toBeLessThanOrEqual(imageMaxBytes);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(pulled).toBeLessThanOrEqual(imageMaxBytes + 2 * chunk.byteLength);
+      expect(await downloads.list('direct')).toEqual([]);
+    });
+
+    it.each([
+      ['no headers', (_server: ReturnType<typeof heldServer>) => undefined],
+      ['headers but no byte', (server: ReturnType<typeof heldServer>) => server.answer({ 'content-length': '100' })],
+      ['some bytes, then none', (server: ReturnType<typeof heldServer>) => (server.answer(), server.send('%PDF-'))],
+    ])('fails as a network failure after 30 s of %s, aborts the fetch and keeps nothing', async (_case, start) => {
+      vi.useFakeTimers();
+      const server = heldServer();
+      const { downloads } = setUp(server.fetchFn);
+      const outcome = downloads.download(request()).then(
+        () => 'kept',
+        (error: { failure?: string; name?: string }) => error.failure ?? error.name,
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      start(server);
+      await vi.advanceTimersByTimeAsync(downloadStallMs - 1);
+      expect(server.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('network');
+      expect(server.aborted).toBe(true);
+      expect(await downloads.list('viewbook')).toEqual([]);
+    });
+
+    it('waits anew after each byte: a slow download that never pauses 30 s is kept', async () => {
+      vi.useFakeTimers();
+      const server = heldServer();
+      const { downloads } = setUp(server.fetchFn, 1000);
+      const downloading = downloads.download(request());
+      await vi.advanceTimersByTimeAsync(900);
+      server.answer();
+      for (const part of ['%PDF-', '1.4', ' book']) {
+        await vi.advanceTimersByTimeAsync(900);
+        server.send(part);
+      }
+      await vi.advanceTimersByTimeAsync(900);
+      server.end();
+      await downloading;
+      expect(server.aborted).toBe(false);
+      expect(await downloads.list('viewbook')).toEqual(['abc.pdf']);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { abortError, checkStoredNames, isAbortError } from './downloadAddress';
 import { announcedSize, checkHead, tooLarge, tooLargeError } from './downloadBody';
-import { DownloadError, headBytes, type DownloadRequest, type Downloads, type ShownFile } from './downloadTypes';
+import { DownloadError, downloadStallMs, headBytes, type DownloadRequest, type Downloads, type ShownFile } from './downloadTypes';
 
 /** The parts of Cache Storage used here. */
 export interface CacheStorageLike {
@@ -36,6 +36,8 @@ export class CacheStorageDownloads implements Downloads {
     private readonly storage: CacheStorageLike | null = typeof caches === 'undefined' ? null : caches,
     private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
     private readonly urls: ObjectUrls = { create: (blob) => URL.createObjectURL(blob), revoke: (url) => URL.revokeObjectURL(url) },
+    /** How long a download may go without a byte: for its headers, and after them and each chunk. */
+    private readonly stallMs: number = downloadStallMs,
   ) {}
 
   async download(request: DownloadRequest): Promise<void> {
@@ -43,24 +45,33 @@ export class CacheStorageDownloads implements Downloads {
     const { signal } = request;
     if (signal?.aborted) throw abortError();
     const cache = await this.cache(request.folder);
-    let response: Response;
+    const watch = new StallWatch(this.stallMs, signal);
+    let blob: Blob;
+    let type: string;
     try {
-      response = await this.fetchFn(request.url, signal === undefined ? {} : { signal });
-    } catch (error) {
-      if (signal?.aborted || isAbortError(error)) throw abortError();
-      throw new DownloadError('network', 'the download failed');
+      let response: Response;
+      try {
+        response = await watch.race(this.fetchFn(request.url, { signal: watch.signal }));
+      } catch (error) {
+        if (error instanceof DownloadError) throw error;
+        if (signal?.aborted || isAbortError(error)) throw abortError();
+        throw new DownloadError('network', 'the download failed');
+      }
+      watch.wake();
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new DownloadError('status', `the download was answered with status ${response.status}`);
+      }
+      const total = announcedSize(response.headers);
+      if (tooLarge(request, total)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw tooLargeError();
+      }
+      type = response.headers.get('content-type') ?? '';
+      blob = await this.readBody(response, request, total, type, watch);
+    } finally {
+      watch.end();
     }
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new DownloadError('status', `the download was answered with status ${response.status}`);
-    }
-    const total = announcedSize(response.headers);
-    if (tooLarge(request, total)) {
-      void response.body?.cancel().catch(() => undefined);
-      throw tooLargeError();
-    }
-    const type = response.headers.get('content-type') ?? '';
-    const blob = await this.readBody(response, request, total, type);
     checkHead(request, new Uint8Array(await blob.slice(0, headBytes).arrayBuffer()));
     if (signal?.aborted) throw abortError();
     try {
@@ -118,11 +129,11 @@ export class CacheStorageDownloads implements Downloads {
     return this.storage.open(cacheName(folder));
   }
 
-  private async readBody(response: Response, request: DownloadRequest, total: number | null, type: string): Promise<Blob> {
+  private async readBody(response: Response, request: DownloadRequest, total: number | null, type: string, watch: StallWatch): Promise<Blob> {
     const { signal } = request;
     const reader = response.body?.getReader();
     if (reader === undefined) {
-      const blob = await response.blob();
+      const blob = await watch.race(response.blob());
       if (tooLarge(request, blob.size)) throw tooLargeError();
       request.onProgress?.({ received: blob.size, total });
       return blob;
@@ -131,8 +142,9 @@ export class CacheStorageDownloads implements Downloads {
     let received = 0;
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await watch.race(reader.read());
         if (done) break;
+        watch.wake();
         received += value.byteLength;
         if (tooLarge(request, received)) throw tooLargeError();
         chunks.push(value);
@@ -145,5 +157,54 @@ export class CacheStorageDownloads implements Downloads {
       throw new DownloadError('network', 'the download broke off');
     }
     return new Blob(chunks, { type });
+  }
+}
+
+/**
+ * Gives a download up once no byte has come for `ms`: the fetch is aborted and
+ * whatever waits on it rejects with a network failure. The caller's abort is
+ * passed on to the fetch as well.
+ */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private fail: (error: DownloadError) => void = () => undefined;
+  private readonly stalled: Promise<never>;
+  private readonly onAbort = () => this.controller.abort();
+
+  constructor(
+    private readonly ms: number,
+    private readonly outer: AbortSignal | undefined,
+  ) {
+    this.stalled = new Promise<never>((_resolve, reject) => {
+      this.fail = reject;
+    });
+    // Nobody may be waiting on it when it fires late.
+    this.stalled.catch(() => undefined);
+    outer?.addEventListener('abort', this.onAbort, { once: true });
+    this.wake();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** A byte came: the wait starts again. */
+  wake(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.fail(new DownloadError('network', 'the download stalled'));
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  /** The step, or a network failure once the download stalls. */
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.stalled]);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.onAbort);
   }
 }

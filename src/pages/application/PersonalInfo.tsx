@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { DatePickerSheet } from '@/components/DatePickerSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import { useLanguage, useT } from '@/constants';
@@ -59,20 +58,17 @@ function Intro({ text: intro }: { text: string }) {
 function BirthDate({ state, screenWidth }: { state: _PersonalInfoState; screenWidth: number }) {
   const { lang } = useLanguage();
   const t = useT();
-  const [open, setOpen] = useState(false);
   return (
     <>
       <RoundDateButton
         // Until a date is picked or loaded the button asks for one.
         caption={state.birthdateCaption === '' ? t('birthday') : state.birthdateCaption}
         labelText={t('birthday')}
-        press={() => {
-          if (state.canPickDate) setOpen(true);
-        }}
+        press={() => state._selectDate()}
         screenWidth={screenWidth}
         alignRight={lang !== 'en'}
       />
-      <DatePickerSheet isOpen={open} onChange={(date) => state.birthdatePicked(date)} onClose={() => setOpen(false)} />
+      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} />
     </>
   );
 }

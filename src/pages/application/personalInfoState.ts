@@ -135,8 +135,9 @@ export const personalInfoConfig: FormStepConfig<_PersonalInfoState> = {
       void form.getAccountInfo();
       form.push(highSchool(form));
     },
-    onRefused(form) {
-      form.log('error occured');
+    // The status only: the answer may quote what was sent.
+    onRefused(form, answer) {
+      form.log('error occured', answer.status);
     },
   },
   skip: highSchool,
@@ -170,11 +171,6 @@ export class _PersonalInfoState extends FormScreenState {
 
   birthdateSaved(): void {
     if (this.birthdateValue === this.birthdateSent) this.birthdateApplied = this.birthdateSent;
-  }
-
-  /** The date sheet may open only while the step can be changed. */
-  get canPickDate(): boolean {
-    return this.editable;
   }
 
   /** A change of the date on the sheet's wheels. */

@@ -136,6 +136,18 @@ describe('the record fill', () => {
     expect(state.editable).toBe(true);
   });
 
+  it.each(['[0]', '[85.5]', '["x"]', '[[{}]]', '[null]'])('refuses the answer %s: the marks and the cached record stay', async (answer) => {
+    const body = recordText({ physics: '85' });
+    serve(body);
+    const state = await open();
+    fakes.http.route('GET', RECORD, { status: 200, body: answer });
+    fakes.connectivity.set('mobile');
+    await settle();
+    expect(records()).toHaveLength(3);
+    expect([state.text('physics'), state.branchId, state.applicationStatus]).toEqual(['85', 7, 4]);
+    expect(fakes.files.contents.get('scoreInfo.json')).toBe(body);
+  });
+
   it('locks the step from status 5', async () => {
     serve(recordText({}, 'branch_Fkey":7,"region_Fkey":1,"generalDirectorate":60,"status_Fkey":5'));
     const state = await open();
@@ -200,6 +212,18 @@ describe('submission and navigation', () => {
     expect(records()).toHaveLength(2);
   });
 
+  it('reads marks typed with Arabic-Indic digits, the Arabic decimal separator or a decimal comma', async () => {
+    serve();
+    const state = await open();
+    type(state, 'physics', '٩١');
+    type(state, 'math', ' ۸۵ ');
+    type(state, 'total', '٤٥٠٫٥');
+    type(state, 'finalAverage', '85,5');
+    await state.submitForm();
+    const body = JSON.parse(saves()[0]!.body!) as Record<string, number>;
+    expect([body.physics, body.math, body.total, body.finalAverage]).toEqual([91, 85, 450.5, 85.5]);
+  });
+
   it('sends -999 for every mark of a record without marks', async () => {
     serve(JSON.stringify([{ ...allNotGiven, finalAverage: null, branch_Fkey: 7, region_Fkey: 1, generalDirectorate: 60, status_Fkey: 4 }]));
     const state = await open();
@@ -211,7 +235,8 @@ describe('submission and navigation', () => {
   it.each([
     ['physics', '85.5'],
     ['math', 'ninety'],
-    ['total', '8,5'],
+    ['total', '8,5,5'],
+    ['english', '٨٥٫٥'],
   ])('sends nothing while %s holds %j', async (key, text) => {
     serve();
     const state = await open();
@@ -221,15 +246,16 @@ describe('submission and navigation', () => {
     expect(nav.pushed).toEqual([]);
   });
 
-  it('stays after a refused save, logs its body and loads the record again', async () => {
+  it('stays after a refused save, logs its status (not the answer) and loads the record again', async () => {
     serve();
-    fakes.http.route('POST', SAVE, { status: 500, body: 'database down' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     await state.submitForm();
     await settle();
     expect(nav.pushed).toEqual([]);
     expect(world.messages).toEqual([]);
-    expect(world.logs).toContainEqual(['database down']);
+    expect(world.logs).toContainEqual(['error occured', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(records()).toHaveLength(2);
   });
 

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { DatePickerSheet } from '@/components/DatePickerSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import { useLanguage } from '@/constants';
@@ -12,7 +11,6 @@ type Row = FormRow<_TestDateState>;
 /** The English placement test: book a test date, report an exam, declare an exemption or defer. */
 export function TestDate({ accountId }: { accountId: number }) {
   const { lang } = useLanguage();
-  const [sheetOpen, setSheetOpen] = useState(false);
   const state = useFrameState((deps) => new _TestDateState({ ...deps, accountId }));
   const alignRight = lang !== 'en';
 
@@ -61,9 +59,7 @@ export function TestDate({ accountId }: { accountId: number }) {
           labelText={s.caption('examDate')}
           alignRight={alignRight}
           screenWidth={width}
-          press={() => {
-            if (s.editable) setSheetOpen(true);
-          }}
+          press={() => s._selectDate()}
         />
       ),
     },
@@ -86,7 +82,7 @@ export function TestDate({ accountId }: { accountId: number }) {
   return (
     <>
       <FormFrame state={state} rows={rows} buttons={buttons} />
-      <DatePickerSheet isOpen={sheetOpen} onChange={(date) => state.examDateChanged(date)} onClose={() => setSheetOpen(false)} />
+      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.examDateChanged(date)} onClose={() => state.dateSheetClosed()} />
     </>
   );
 }

@@ -115,6 +115,19 @@ describe('opening', () => {
     expect(fakes.files.contents.get('testDateInfo.json')).toBe(JSON.stringify([booking]));
   });
 
+  it.each([
+    ['a number', 101],
+    ['a text', '101'],
+  ])('shows a booked test whose id (%s) is offered once, under its offered text, even when its own text differs', async (_case, id) => {
+    const offeredIds = offered.map((t) => ({ ...t, id: typeof id === 'number' ? t.id : String(t.id) }));
+    await startIn('en', { type: '1' });
+    serve({ tests: offeredIds, booked: [{ id, test: 'Test A (moved)', date: '2030-03-11T09:00:00' }] });
+    const state = await open();
+    expect(state.testDates.map((item) => item.caption)).toEqual(['Test A', 'Test B']);
+    expect(state.selectedTestDate).toBe(valueOf(offeredIds[0]!));
+    expect(state.editable).toBe(false);
+  });
+
   it('stays editable with the first date when the server holds no booking, and caches nothing', async () => {
     await startIn('en', { type: '1' });
     serve({ booked: [] });
@@ -142,18 +155,21 @@ describe('opening', () => {
     expect(state.caption('englishTest')).toBe('');
   });
 
-  it('opens offline from the files: the offered dates and the booked test, read-only', async () => {
+  it.each([
+    ['among the offered dates', offered[1]!],
+    ['no longer offered', { id: 9, test: 'Old test', date: '2030-02-20T09:00:00' }],
+  ])('opens offline from the files with the cached booking %s selected, nothing added, still editable', async (_case, booking) => {
     await startIn('en', { type: '1' });
     fakes.connectivity.set('none');
     fakes.files.contents.set('labels.json', JSON.stringify(labelsEn));
     fakes.files.contents.set('testDateList.json', JSON.stringify(offered));
-    fakes.files.contents.set('testDateInfo.json', JSON.stringify([offered[1]]));
+    fakes.files.contents.set('testDateInfo.json', JSON.stringify([booking]));
     const state = await open();
     expect(messages).toEqual([]);
     expect(state.caption('submit')).toBe('Submit');
-    expect(state.testDates).toHaveLength(2);
-    expect(state.selectedTestDate).toBe(valueOf(offered[1]!));
-    expect(state.editable).toBe(false);
+    expect(state.testDates.map((item) => item.caption)).toEqual(['Test A', 'Test B']);
+    expect(state.selectedTestDate).toBe(valueOf(booking));
+    expect(state.editable).toBe(true);
   });
 
   it.each([
@@ -171,7 +187,7 @@ describe('opening', () => {
 });
 
 describe('restoring the answer sent last', () => {
-  // Online and offline alike; offline no booking file is needed for an answer that is no booking.
+  // Online, and offline where the booked-test file was kept (whatever it holds).
   it.each([
     ['2', { score: '95', date: '2029-11-02 10:15:00.000' }, { showExam: true, showTestDates: false, mark: '95', examDate: '2029-11-02 10:15:00.000' }],
     ['3', { score: 'NA', date: 'NA' }, { showExam: true, showTestDates: false, mark: '', examDate: 'Exam date' }],
@@ -184,6 +200,7 @@ describe('restoring the answer sent last', () => {
       if (!online) {
         fakes.connectivity.set('none');
         fakes.files.contents.set('labels.json', JSON.stringify(labelsEn));
+        fakes.files.contents.set('testDateInfo.json', JSON.stringify([offered[0]]));
       }
       const state = await open();
       expect({ online, showExam: state.showExam, showTestDates: state.showTestDates, mark: state.markController.text, examDate: state.examDate }).toEqual({
@@ -193,6 +210,16 @@ describe('restoring the answer sent last', () => {
       expect(state.englishTest).toBe(type);
       expect(state.editable).toBe(true);
     }
+  });
+
+  it.each(['2', '3', '4', '5'])('offline without the booked-test file restores answer %s as the choice alone: the sections stay', async (type) => {
+    await startIn('en', { type, score: '95', date: '2029-11-02 10:15:00.000' });
+    serve();
+    fakes.connectivity.set('none');
+    fakes.files.contents.set('labels.json', JSON.stringify(labelsEn));
+    const state = await open();
+    expect(state).toMatchObject({ englishTest: type, editable: true, showTestDates: true, showExam: false, examDate: 'Exam date' });
+    expect(state.markController.text).toBe('');
   });
 
   it('sends the restored exam date again rather than the placeholder, and the restored exemption as one', async () => {
@@ -252,6 +279,21 @@ describe('the exam date', () => {
     await settle();
     expect(state.caption('examDate')).toBe('ع-examDate');
     expect(state.examDate).toBe('2030-02-10');
+  });
+
+  it('opens its sheet by _selectDate while the answer can be changed, and never once it is read-only', async () => {
+    serve();
+    const state = await open();
+    state._selectDate();
+    expect(state.dateSheetOpen).toBe(true);
+    state.dateSheetClosed();
+    expect(state.dateSheetOpen).toBe(false);
+
+    await startIn('en', { type: '1' });
+    serve({ booked: [offered[0]] });
+    const locked = await open();
+    locked._selectDate();
+    expect(locked.dateSheetOpen).toBe(false);
   });
 });
 
@@ -357,12 +399,12 @@ describe('sending each answer', () => {
 
 describe('a refused or lost answer', () => {
   it.each([
-    ['the booking refused', '1', BOOK, { status: 500 } as const],
+    ['the booking refused', '1', BOOK, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
     ['the booking lost in transport', '1', BOOK, 'network-error' as const],
-    ['an exam result refused', '2', BOOK, { status: 409 } as const],
-    ['the exemption refused', '4', EXEMPT, { status: 500 } as const],
+    ['an exam result refused', '2', BOOK, { status: 409, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
+    ['the exemption refused', '4', EXEMPT, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
     ['the deferral lost in transport', '5', DEFER, 'network-error' as const],
-  ])('%s: stays on the screen, editable, says it was not saved, schedules nothing', async (_case, choice, path, answer) => {
+  ])('%s: stays on the screen, editable, says it was not saved, schedules nothing, logs no answer', async (_case, choice, path, answer) => {
     await startIn('ku');
     serve();
     fakes.http.route('POST', path, answer);
@@ -374,6 +416,7 @@ describe('a refused or lost answer', () => {
     expect(nav.pushed).toEqual([]);
     expect(state.editable).toBe(true);
     expect(fakes.notifications.scheduled).toEqual([]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
   });
 
   it('opens the dashboard after a refused deferral, whose answer is not read', async () => {

@@ -3,7 +3,7 @@ import * as constants from '@/constants';
 import { formatLocalDateTime, parseLocalDateTime } from '@/dates';
 import type { Prefs } from '@/prefs';
 import { LocalNotification, testReminderIds } from '@/services/localNofitification';
-import type { FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
+import type { DataSource, FormStepConfig, LoaderOutcome } from '@/pages/form/formConfig';
 import { firstElement, FormScreenState, type FormDeps } from '@/pages/form/formState';
 import { apiPath, apiUrl } from '@/pages/frame/cacheLoader';
 import { isOnline } from '@/pages/frame/screenFrame';
@@ -30,6 +30,8 @@ export const PLACEHOLDER_MARK = '0.0';
 
 /** The applicant's booked test: a list whose element 0 is a test-date record. */
 const BOOKED_TEST_PATH = 'EPTs/GetEPTApplicant/';
+/** The last booked-test answer that held a booking. */
+const BOOKED_TEST_FILE = 'testDateInfo.json';
 
 /** The application status of an applicant exempt from the test. */
 const EXEMPT_STATUS = '11';
@@ -86,9 +88,9 @@ export const testDateConfig: FormStepConfig<_TestDateState> = {
   // The booked test; read only while the stored answer is a booking (see getAccountInfo).
   record: {
     path: BOOKED_TEST_PATH,
-    file: 'testDateInfo.json',
-    fill(form, record) {
-      form.applyBookedTest(record);
+    file: BOOKED_TEST_FILE,
+    fill(form, record, source) {
+      form.applyBookedTest(record, source);
     },
   },
   readOnlyFromStatus: null,
@@ -160,7 +162,17 @@ export class _TestDateState extends FormScreenState {
     const type = prefs?.getString(prefKeys.type) ?? '';
     this.log('type :', type);
     // What the applicant picked on this visit wins over what an earlier visit sent.
-    if (type !== '' && this.choice === null && prefs !== null) this.restoreAnswer(type, prefs);
+    if (type !== '' && this.choice === null && prefs !== null) {
+      this.setState(() => {
+        this.englishTest = type;
+        // A booking is unlocked only once the server is known to hold none (below).
+        if (type !== '1') this.editable = true;
+      });
+      // Offline the sections and the exam are restored only where the booked-test file was kept.
+      const restore = this.connected || (await this.bookedTestFileKept());
+      if (!this.mounted) return;
+      if (restore) this.restoreAnswer(type, prefs);
+    }
     if (type === '1') {
       const before = this.bookingsApplied;
       await super.getAccountInfo();
@@ -177,11 +189,18 @@ export class _TestDateState extends FormScreenState {
     });
   }
 
+  private async bookedTestFileKept(): Promise<boolean> {
+    try {
+      return await this.services.files.exists(BOOKED_TEST_FILE);
+    } catch (error) {
+      this.log(`could not look for ${BOOKED_TEST_FILE}`, error);
+      return false;
+    }
+  }
+
   private restoreAnswer(type: string, prefs: Prefs): void {
     this.setState(() => {
-      this.englishTest = type;
       this.showSections(type);
-      if (type !== '1') this.editable = true;
       if (type !== '2' && type !== '3') return;
       const given = (key: string) => {
         const value = prefs.getString(key);
@@ -228,12 +247,20 @@ export class _TestDateState extends FormScreenState {
     this.selectedTestDate = picked !== null && items.some((item) => item.value === picked) ? picked : (items[0]?.value ?? '');
   }
 
-  /** The booked test, inside a state update: selected (added when no longer offered) and read-only. */
-  applyBookedTest(record: Record<string, unknown>): void {
+  /**
+   * The booked test, inside a state update. From the server: selected, added
+   * when its id is not among the offered dates, and read-only. From the file
+   * (offline): selected only, nothing added and `editable` left as it is.
+   */
+  applyBookedTest(record: Record<string, unknown>, source: DataSource): void {
     const item = testDateItem(record);
     if (item === null) return;
-    if (!this.testDates.some((offered) => offered.value === item.value)) this.testDates = [...this.testDates, item];
-    this.selectedTestDate = item.value;
+    // An offered date of the same id shows the booking, even where its text has changed since.
+    const offered = (this.eptList ?? []).find((element) => isRecord(element) && element.id === record.id);
+    const value = offered === undefined ? item.value : (testDateItem(offered)?.value ?? item.value);
+    this.selectedTestDate = value;
+    if (source === 'cache') return;
+    if (offered === undefined) this.testDates = [...this.testDates, item];
     this.englishTest = '1';
     this.showSections('1');
     this.editable = false;
@@ -322,10 +349,8 @@ export class _TestDateState extends FormScreenState {
       const reply = await this.postEmpty(path);
       // The server may hold a booking whose answer never came: its booking record says.
       const taken = reply === null ? booking && (await this.bookingStands(testId)) : reply.status === 200;
-      if (reply !== null) {
-        this.log(reply.body);
-        this.log('status : ' + reply.status);
-      }
+      // The status only: the answer may quote what was sent.
+      if (reply !== null) this.log('status : ' + reply.status);
       if (!taken) return this.showNotSaved();
       // Only a booking the server holds gets reminders, even if the screen closed meanwhile.
       if (booking) this.scheduleReminders(when);

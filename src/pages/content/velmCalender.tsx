@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { EventCalendar } from '@/components/EventCalendar';
+import { EventCalendar, EventsMarker } from '@/components/EventCalendar';
 import { useLanguage } from '@/constants';
+import { a11yTexts } from '@/lang/a11y';
 import type { AnimationController } from '@/pages/frame/animation';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -42,6 +43,7 @@ function TableCalendar({ state }: { state: _VelmCalenderState }) {
       selectedDay={state.selectedDay}
       calendarFormat={state.calendarFormat}
       eventsForDay={(day) => state._getEventsForDay(day).length}
+      buildMarker={(day) => _buildEventsMarker(state._getEventsForDay(day))}
       fade={fade}
       today={state.now()}
       onDaySelected={(day, focusedDay) => state._onDaySelected(day, focusedDay)}
@@ -51,14 +53,19 @@ function TableCalendar({ state }: { state: _VelmCalenderState }) {
   );
 }
 
+/** A day's marker: the number of its events in the red box; nothing for a day without. */
+function _buildEventsMarker(entries: readonly EventEntry[]) {
+  return entries.length === 0 ? null : <EventsMarker count={entries.length} />;
+}
+
 function _buildTableCalendar(state: _VelmCalenderState) {
   return <TableCalendar state={state} />;
 }
 
 /** The selected day's events, in their order, each on the colour of its kind. */
-function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl') {
+function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl', name: string) {
   return (
-    <ul className="calendar-events" dir={dir} aria-label="Events">
+    <ul className="calendar-events" dir={dir} aria-label={name}>
       {entries.map((entry, at) => (
         <li key={at} className="calendar-event" style={{ background: entry.type === 1 ? eventColors.official : eventColors.other, color: eventColors.text }}>
           <EventIcon />
@@ -75,14 +82,14 @@ function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl') {
 /** The organisation's events on a calendar, the selected day's listed under it. */
 export function VelmCalender() {
   const state = useFrameState((deps) => new _VelmCalenderState(deps));
-  const { dir } = useLanguage();
+  const { dir, lang } = useLanguage();
   return (
     <ScreenFrame bar={{ onMenu: () => state.openMenu() }} bodyClassName="calendar-body" spinner={state.eventsLoading} spinnerOnBody>
       <div className="calendar-column">
         {_buildTableCalendar(state)}
         <div className="calendar-gap" />
         <div className="calendar-gap" />
-        {_buildEventList(state.selectedEvents, dir === 'rtl' ? 'rtl' : 'ltr')}
+        {_buildEventList(state.selectedEvents, dir === 'rtl' ? 'rtl' : 'ltr', a11yTexts(lang).events)}
       </div>
     </ScreenFrame>
   );

@@ -2,6 +2,8 @@
 // and whose values keep the step's JSON types. JSON.stringify writes 85.0 as 85,
 // so numbers that must be sent with a fraction part go through this writer.
 
+import { decimalNumber, wholeNumber } from './numbers';
+
 export type BodyValue =
   | { type: 'string'; value: string }
   | { type: 'integer'; value: number }
@@ -46,22 +48,7 @@ export function writeBody(entries: readonly BodyEntry[]): string {
   return `{${parts.join(',')}}`;
 }
 
-/**
- * A text read as a whole decimal number, or null when it is not one: unlike
- * Number(), "" and " " are not 0, and "1.5", "1e3" and "0x10" are refused.
- */
-export function wholeNumber(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A text read as a decimal number ("85", "85.5", "-3", ".5"), or null. */
-export function decimalNumber(text: string): number | null {
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
+export { decimalNumber, wholeNumber } from './numbers';
 
 /**
  * Collects a step's body in its key order. A text that must go out as a number

@@ -182,7 +182,7 @@ describe('save body', () => {
     ['85.5', 85.5],
     ['.5', 0.5],
     ['', null],
-    ['85,5', null],
+    ['8,5,5', null],
     ['Infinity', null],
   ])('reads %j as the decimal %j', (text, n) => {
     expect(decimalNumber(text)).toBe(n);

@@ -41,6 +41,8 @@ export class FormScreenState extends FrameState {
   readonly labelMap: LabelMap = new Map();
   /** A save is waiting for its answer: "next" sends nothing more. */
   saving = false;
+  /** The date-picker sheet shows over the screen (steps with a date field). */
+  dateSheetOpen = false;
 
   readonly bubble: HelpBubble;
   readonly accountId: number;
@@ -133,6 +135,25 @@ export class FormScreenState extends FrameState {
       this.selections.set(id, value);
     });
     this.resetTimer();
+  }
+
+  /**
+   * The date button: opens the date-picker sheet while the step can be changed.
+   * Each turn of its wheel goes to the step's own change handler at once.
+   */
+  _selectDate(): void {
+    if (!this.editable || !this.mounted) return;
+    this.setState(() => {
+      this.dateSheetOpen = true;
+    });
+  }
+
+  /** The sheet closed, by "select" or a dismissal: the last date turned stays. */
+  dateSheetClosed(): void {
+    if (!this.dateSheetOpen || !this.mounted) return;
+    this.setState(() => {
+      this.dateSheetOpen = false;
+    });
   }
 
   /** The applicant changed a text field (the field has written its controller). */

@@ -29,8 +29,14 @@ export function mergeLabels(labels: LabelMap, answer: unknown): boolean {
   return true;
 }
 
+/**
+ * A plain JSON object. A number decoded as written is an object too (a
+ * `JsonNumber`), and a bare number is no record.
+ */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 /** A list loader's `accept` for lists that come as one object of named lists: anything else is refused. */

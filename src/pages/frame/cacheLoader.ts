@@ -1,12 +1,10 @@
 import { encodePathSegment } from '@/platform';
+import { REQUEST_TIMEOUT_MS } from '@/platform/http';
 import type { CacheFiles, Headers, HttpClient, HttpResponse } from '@/platform/types';
 import { settings } from '@/settings';
 
 // The load a screen makes of one back-end answer, kept in a cache file for
 // offline use, and the requests around it.
-
-/** A request without an answer by then counts as failed without an answer. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The headers of a JSON request, with a body or without. */
 export const JSON_HEADERS: Headers = { Accept: 'application/json', 'content-type': 'application/json' };

@@ -3,6 +3,7 @@ import * as constants from '@/constants';
 import { held, json } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
+import { imageMaxBytes } from '@/platform/imageCache';
 import { _PhotoScreenState, progressText } from './photoViewState';
 
 // The zoomable viewer: one read of the list that writes no file, and each photo
@@ -148,6 +149,19 @@ describe('the photos', () => {
     world.fakes.downloads.last().fail('status');
     await settle();
     expect([0, 1, 2].map((i) => state.photo(i).phase)).toEqual(['failed', 'failed', 'failed']);
+  });
+
+  it('give a photo up at the pictures\' 20 MB and show the error picture, one of exactly 20 MB shown', async () => {
+    world.fakes.http.route('GET', LIST, json(photos.slice(0, 2)));
+    const state = await opened(viewer(0));
+    await downloads();
+    const [first, second] = world.fakes.downloads.pending();
+    expect([first!.request.maxBytes, second!.request.maxBytes]).toEqual([imageMaxBytes, imageMaxBytes]);
+    first!.finish(new Uint8Array(imageMaxBytes + 1));
+    second!.finish(new Uint8Array(imageMaxBytes));
+    await settle();
+    expect([0, 1].map((i) => state.photo(i).phase)).toEqual(['failed', 'shown']);
+    expect(world.fakes.downloads.names('direct')).toHaveLength(1);
   });
 
   it('stop at close: downloads abort, shown files are released, late ones too', async () => {

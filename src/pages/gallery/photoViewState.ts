@@ -1,4 +1,5 @@
 import { directDownloads } from '@/platform/downloadStore';
+import { imageMaxBytes } from '@/platform/imageCache';
 import type { DownloadProgress, ShownFile } from '@/platform/types';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
@@ -144,6 +145,8 @@ export class _PhotoScreenState extends FrameState {
     directDownloads(this.services.downloads)
       .open(url, {
         signal,
+        // A picture's limit: a never-ending answer is given up at it.
+        maxBytes: imageMaxBytes,
         onProgress: (progress) => {
           const text = progressText(progress);
           if (signal.aborted || text === load.text) return;

@@ -1,6 +1,7 @@
 import { createContext, Fragment, useContext } from 'react';
 import { ArrowBackIcon } from '@/components/icons';
 import { useLanguage } from '@/constants';
+import { a11yTexts } from '@/lang/a11y';
 import { useBlockBack } from '@/navigator/navigator';
 import { AppBarButton } from '@/pages/frame/AppBar';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
@@ -106,7 +107,7 @@ export function MenuView({ state }: { state: _MenuState }) {
   useBlockBack();
   const logout = () => void state.logout();
   const leading = state.showsBackArrow ? (
-    <AppBarButton label="Back" press={() => state.openDashboard()} mirrored>
+    <AppBarButton label={a11yTexts(lang).back} press={() => state.openDashboard()} mirrored>
       <ArrowBackIcon />
     </AppBarButton>
   ) : null;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { DatePickerSheet } from '@/components/DatePickerSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import type { KeyboardType } from '@/components/textFields';
@@ -36,11 +35,10 @@ function rows(state: _StudentInfoState): readonly Row[] {
 
 function BirthDate({ state, screenWidth }: { state: _StudentInfoState; screenWidth: number }) {
   const { lang } = useLanguage();
-  const [open, setOpen] = useState(false);
   return (
     <>
-      <RoundDateButton caption={state.birthdateText} labelText="" press={() => setOpen(true)} screenWidth={screenWidth} alignRight={lang !== 'en'} />
-      <DatePickerSheet isOpen={open} onChange={(date) => state.birthdatePicked(date)} onClose={() => setOpen(false)} now={state.now} />
+      <RoundDateButton caption={state.birthdateText} labelText="" press={() => state._selectDate()} screenWidth={screenWidth} alignRight={lang !== 'en'} />
+      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} now={state.now} />
     </>
   );
 }

@@ -194,6 +194,19 @@ describe('the fill', () => {
     expect(texts(state, 'fullName', 'phoneNumber', 'averageMark')).toEqual(['', '9647501230002', '85.0']);
   });
 
+  it.each(['0', '85.5', '"Dilan"', 'true', 'null', '[]'])('refuses the answer %s as a record: nothing is written or applied', async (answer) => {
+    serve();
+    const state = await open();
+    fakes.http.route('GET', RECORD, { body: answer });
+    fakes.connectivity.set('wifi');
+    await settle();
+    expect(fakes.http.requestsTo(RECORD)).toHaveLength(2);
+    expect(texts(state, 'fullName', 'averageMark')).toEqual(['Dilan Aziz', '85.0']);
+    expect([state.birthdateText, state.birthdateValue]).toEqual(['2001-03-14', '2001-03-14T00:00:00']);
+    expect(fakes.files.contents.get('studentInfo.json')).toBe(recordBody(saved));
+    expect(state.accountLoading).toBe(false);
+  });
+
   it('keeps a turned birth date and typed text when a reload brings the record again', async () => {
     serve();
     const state = await open();
@@ -252,14 +265,28 @@ describe('validation', () => {
     expect(fakes.http.requestsTo(SAVE)[0]!.body).toContain('"personalEmail":"dilan@example.com",');
   });
 
-  it('stops "next" with its line when the average mark is no decimal number', async () => {
+  it.each(['8,5,5', 'abc', '85.5.5'])('stops "next" with its line when the average mark is %j, no decimal number', async (mark) => {
     serve({});
     const state = await open();
     fillIn(state);
-    type(state, 'averageMark', '85,5');
+    type(state, 'averageMark', mark);
     await state.submitForm();
     expect(world.messages).toEqual(['Average mark required \n']);
     expect(fakes.http.requestsTo(SAVE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['٨٥٫٥', '85.5'],
+    ['۸۵', '85.0'],
+    ['85,5', '85.5'],
+  ])('sends the average mark %j typed on an Arabic or Kurdish keyboard as the number %s', async (mark, sent) => {
+    serve({});
+    const state = await open();
+    fillIn(state);
+    type(state, 'averageMark', mark);
+    await state.submitForm();
+    expect(world.messages).toEqual([]);
+    expect(fakes.http.requestsTo(SAVE)[0]!.body).toContain(`"AverageMark":${sent},`);
   });
 
   it('sends and shows nothing offline', async () => {
@@ -293,12 +320,13 @@ describe('saving', () => {
 
   it('stays after a refused save, logging it without a message', async () => {
     serve({});
-    fakes.http.route('POST', SAVE, { status: 500, body: 'bad' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     fillIn(state);
     await state.submitForm();
     expect([nav.pushed, world.messages]).toEqual([[], []]);
-    expect(world.logs).toContainEqual(['error occured submit', 500, 'bad']);
+    expect(world.logs).toContainEqual(['error occured submit', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(state.text('fullName')).toBe('Dilan Aziz');
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import { isPdfHead } from '@/platform/downloadBody';
 import type { DownloadProgress, DownloadRequest } from '@/platform/downloadTypes';
 import { DeviceDownloads, type DownloadFilesystem, type FileTransferLike } from './downloads';
@@ -56,6 +56,9 @@ class MemoryDisk {
 interface Pending {
   url: string;
   path: string;
+  options: DownloadFileOptions;
+  /** Writes into the file as the transfer goes, without ending it. */
+  write(body: string): void;
   succeed(body: string): void;
   fail(error: unknown): void;
 }
@@ -69,11 +72,14 @@ class FakeTransfer {
   constructor(private readonly disk: MemoryDisk) {}
 
   readonly plugin = {
-    downloadFile: ({ url, path }: { url: string; path: string }) =>
+    downloadFile: (options: DownloadFileOptions) =>
       new Promise((resolve, reject) => {
+        const { url, path } = options;
         this.pending.push({
           url,
           path,
+          options,
+          write: (body) => this.disk.files.set(path.slice(uriBase.length), body),
           succeed: (body) => {
             this.disk.files.set(path.slice(uriBase.length), body);
             resolve({ path });
@@ -209,5 +215,56 @@ describe('device downloads', () => {
     await downloads.remove('viewbook', 'index.json');
     await downloads.remove('viewbook', 'index.json');
     expect(disk.files.size).toBe(0);
+  });
+
+  it('asks the plugin for progress, no redirects and the 30 s give-up as connect and read time-outs', async () => {
+    const { transfer, downloads } = setUp();
+    void downloads.download(request()).catch(() => undefined);
+    await waitFor(() => transfer.pending.length === 1);
+    const { url, path, ...asked } = transfer.pending[0]!.options;
+    expect([url, path.startsWith(uriBase)]).toEqual(['https://velm.example/en.pdf', true]);
+    expect(asked).toEqual({ progress: true, disableRedirects: true, connectTimeout: 30_000, readTimeout: 30_000 });
+  });
+
+  it.each([
+    ['received', 21, -1, false],
+    ['announced', 3, 21, true],
+  ] as const)('fails at once when the %s size passes the limit, and drops the file now and when the transfer ends', async (_case, bytes, length, computable) => {
+    const { disk, transfer, downloads } = setUp();
+    const r = request({ url: 'https://velm.example/photo', folder: 'direct', name: 'p', maxBytes: 20 });
+    const downloading = downloads.download(r);
+    await waitFor(() => transfer.pending.length === 1);
+    const pending = transfer.pending[0]!;
+    transfer.progress(r.url, 10, -1, false);
+    pending.write('x'.repeat(bytes));
+    transfer.progress(r.url, bytes, length, computable);
+    await expect(downloading).rejects.toMatchObject({ failure: 'too-large' });
+    expect(r.seen).toEqual([{ received: 10, total: null }]);
+    expect([...disk.files.keys()]).toEqual([]);
+    // The plugin cannot be stopped: what it still writes goes once it ends.
+    transfer.progress(r.url, 40, -1, false);
+    expect(r.seen).toHaveLength(1);
+    pending.succeed('x'.repeat(40));
+    await waitFor(() => disk.files.size === 0);
+    expect(await downloads.list('direct')).toEqual([]);
+  });
+
+  it('never takes the progress of a transfer let go of for another one', async () => {
+    const { transfer, downloads } = setUp();
+    const big = request({ url: 'https://velm.example/endless', folder: 'direct', name: 'a', maxBytes: 20 });
+    const failing = downloads.download(big);
+    await waitFor(() => transfer.pending.length === 1);
+    transfer.progress(big.url, 30, -1, false);
+    await expect(failing).rejects.toMatchObject({ failure: 'too-large' });
+    const next = request({ url: 'https://velm.example/b.png', folder: 'direct', name: 'b', maxBytes: 20 });
+    const downloading = downloads.download(next);
+    await waitFor(() => transfer.pending.length === 2);
+    // The endless one runs on in the plugin and still reports.
+    transfer.progress(big.url, 60, -1, false);
+    transfer.progress('https://velm.example/b%2Epng', 4, 4);
+    transfer.pending[1]!.succeed('png!');
+    await downloading;
+    expect(next.seen).toEqual([]);
+    expect(await downloads.list('direct')).toEqual(['b']);
   });
 });

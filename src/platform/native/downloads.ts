@@ -3,7 +3,7 @@ import { FileTransfer, type FileTransferPlugin, type ProgressStatus } from '@cap
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { abortError, checkStoredNames } from '@/platform/downloadAddress';
 import { checkHead, tooLarge, tooLargeError } from '@/platform/downloadBody';
-import { DownloadError, headBytes, type DownloadRequest, type Downloads, type ShownFile } from '@/platform/downloadTypes';
+import { DownloadError, downloadStallMs, headBytes, type DownloadRequest, type Downloads, type ShownFile } from '@/platform/downloadTypes';
 
 export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 export type DownloadFilesystem = Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'stat' | 'rename' | 'deleteFile' | 'readdir' | 'readFile' | 'writeFile'>;
@@ -19,7 +19,21 @@ interface Transfer {
   request: DownloadRequest;
   received: number;
   total: number | null;
+  /** Lets go of the transfer with this failure (its size passed the limit). */
+  stop(error: DownloadError): void;
 }
+
+/**
+ * What every transfer asks of the plugin: no redirect is followed (it would go
+ * to any host), and a server that does not connect, or sends no byte, for the
+ * give-up time fails the transfer natively, so none runs on unseen.
+ */
+export const transferOptions = {
+  progress: true,
+  disableRedirects: true,
+  connectTimeout: downloadStallMs,
+  readTimeout: downloadStallMs,
+} as const;
 
 /**
  * Device downloads through @capacitor/file-transfer into folders of the cache
@@ -29,6 +43,8 @@ interface Transfer {
  */
 export class DeviceDownloads implements Downloads {
   private readonly transfers = new Set<Transfer>();
+  /** Transfers let go of (aborted, too large) that the plugin still runs. */
+  private readonly abandoned = new Set<Transfer>();
   private listening: Promise<PluginListenerHandle> | null = null;
   private readonly sweeps = new Map<string, Promise<void>>();
   private tempCount = 0;
@@ -50,32 +66,40 @@ export class DeviceDownloads implements Downloads {
     const { uri } = await this.fs.getUri({ path: temp, directory });
     await this.listen();
 
-    const entry: Transfer = { url: request.url, request, received: 0, total: null };
+    // The plugin cannot cancel a transfer: an abort, or a size past the limit,
+    // lets go of it at once, deletes its file and deletes it again once it ends.
+    let stop: (error: DownloadError) => void = () => undefined;
+    const stopped = new Promise<DownloadError>((resolve) => {
+      stop = resolve;
+    });
+    const entry: Transfer = { url: request.url, request, received: 0, total: null, stop: (error) => stop(error) };
     this.transfers.add(entry);
-    const transfer = this.transfer.downloadFile({ url: request.url, path: uri, progress: true }).finally(() => this.transfers.delete(entry));
-    // The plugin cannot cancel a transfer: an abort lets go of it at once and
-    // deletes its file once it ends.
+    const transfer = this.transfer.downloadFile({ url: request.url, path: uri, ...transferOptions }).finally(() => {
+      this.transfers.delete(entry);
+      this.abandoned.delete(entry);
+    });
     let onAbort = () => undefined as void;
-    const aborted = new Promise<'aborted'>((resolve) => {
-      onAbort = () => resolve('aborted');
+    const aborted = new Promise<DOMException>((resolve) => {
+      onAbort = () => resolve(abortError());
       signal?.addEventListener('abort', onAbort, { once: true });
     });
-    let outcome: unknown;
+    let letGo: Error | DOMException | null;
     try {
-      outcome = await Promise.race([transfer, aborted]);
+      letGo = await Promise.race([transfer.then(() => null), aborted, stopped]);
     } catch (error) {
       await this.deleteQuietly(temp);
       throw this.failure(error);
     } finally {
       signal?.removeEventListener('abort', onAbort);
     }
-    if (outcome === 'aborted') {
-      this.transfers.delete(entry);
+    if (letGo !== null) {
+      this.abandon(entry);
+      await this.deleteQuietly(temp);
       void transfer.then(
         () => this.deleteQuietly(temp),
         () => this.deleteQuietly(temp),
       );
-      throw abortError();
+      throw letGo;
     }
 
     try {
@@ -146,12 +170,23 @@ export class DeviceDownloads implements Downloads {
   private onProgress(status: ProgressStatus): void {
     if (status.type !== 'download') return;
     let entry = [...this.transfers].find((t) => t.url === status.url);
-    // The plugin may report the address in another encoding; a lone transfer is the one meant.
-    if (entry === undefined && this.transfers.size === 1) entry = [...this.transfers][0];
+    // The plugin may report the address in another encoding; a lone transfer is
+    // the one meant, unless one let go of may still be reporting.
+    if (entry === undefined && this.transfers.size === 1 && this.abandoned.size === 0) entry = [...this.transfers][0];
     if (entry === undefined) return;
     entry.received = status.bytes;
     entry.total = status.lengthComputable && status.contentLength >= 0 ? status.contentLength : null;
+    if (tooLarge(entry.request, entry.received) || tooLarge(entry.request, entry.total)) {
+      this.abandon(entry);
+      entry.stop(tooLargeError());
+      return;
+    }
     entry.request.onProgress?.({ received: entry.received, total: entry.total });
+  }
+
+  private abandon(entry: Transfer): void {
+    if (!this.transfers.delete(entry)) return;
+    this.abandoned.add(entry);
   }
 
   private failure(error: unknown): DownloadError {

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { checkAnswerOrigin, decodeBody, headerValue } from '@/platform/http';
+import { checkAnswerOrigin, decodeBody, headerValue, REQUEST_TIMEOUT_MS } from '@/platform/http';
 import type { Headers, HttpClient, HttpResponse } from '@/platform/types';
 import { checkRequestUrl } from '@/platform/url';
 
@@ -46,7 +46,9 @@ export function nativeBodyText(response: PluginResponse, platform: 'ios' | 'andr
 /**
  * Requests made by the native HTTP stack (no CORS on a device). Other answers
  * arrive as raw bytes and are decoded here by their charset; see nativeBodyText
- * for JSON answers. No time-out and no retry.
+ * for JSON answers. No retry; the native stack gives up on a connection or an
+ * answer that stays silent as long as the screens wait for one, so no request
+ * runs on after they have given up.
  *
  * No redirect is followed (Android's HttpURLConnection and iOS's URLSession
  * would follow one to any host), and every request asks caches not to store it:
@@ -71,7 +73,14 @@ export class NativeHttpClient implements HttpClient {
     checkRequestUrl(url);
     const sent: Record<string, string> = { ...headers };
     if (headerValue(sent, 'cache-control') === null) sent['Cache-Control'] = 'no-store';
-    const options: HttpOptions = { url, method, responseType: 'arraybuffer', disableRedirects: true };
+    const options: HttpOptions = {
+      url,
+      method,
+      responseType: 'arraybuffer',
+      disableRedirects: true,
+      connectTimeout: REQUEST_TIMEOUT_MS,
+      readTimeout: REQUEST_TIMEOUT_MS,
+    };
     if (body !== undefined) {
       options.data = body;
       // Android sends no body at all without a content-type; fetch would say text/plain.
