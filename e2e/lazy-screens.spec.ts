@@ -88,8 +88,16 @@ for (const screen of lazyScreens) {
 
     await context.setOffline(false);
     await expect(waiting(page, screen)).toHaveCount(0);
-    // The screen's own view stands in the spinner's place.
-    await expect(page.locator(`.screen[data-screen="${screen}"] > :not(.snack-bar)`).first()).toBeAttached();
+    // The screen's own view stands in the spinner's place, or the screen has gone where
+    // its code sends it (signed out, the chat opens the login screen in its place).
+    await expect
+      .poll(() =>
+        page.evaluate((name) => {
+          const element = document.querySelector(`.screen[data-screen="${name}"]`);
+          return element === null ? 'left' : [...element.children].some((child) => !child.matches('.snack-bar, .loading-screen')) ? 'drawn' : 'waiting';
+        }, screen),
+      )
+      .not.toBe('waiting');
     expect(errors).toEqual([]);
     // The screen beneath is still there.
     expect((await stack(page)).slice(0, before.length)).toEqual(before);

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yAr } from '../src/lang/a11y';
 import { ar } from '../src/lang/ar';
 import { ku } from '../src/lang/ku';
-import { expect, onScreen, openAs, openRoute, pick, rendered, standInRequests, test, topScreen } from './helpers';
+import { expect, languageName, onScreen, openAs, openRoute, pick, rendered, standInRequests, test, topScreen } from './helpers';
 
 // Changes of screen: what each frame of a push shows, and what a covered screen
 // does when the language changes above it.
@@ -112,8 +113,8 @@ for (const [screen, asks] of [
 
     await covered.getByRole('button', { name: 'Menu' }).click();
     const menu = await onScreen(page, 'Menu');
-    await pick(menu, 'Language', ku.ku);
-    await pick(menu, /^Language/, ar.ar);
+    await pick(menu, languageName, ku.ku);
+    await pick(menu, languageName, ar.ar);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     // The menu blocks the system back: taken off as code outside any screen does.
     await popMenu(page);
@@ -123,7 +124,7 @@ for (const [screen, asks] of [
     const expected = asks.flatMap((prefix) => [...first, ...again].filter((path) => path.includes(prefix)));
     await expect.poll(requests).toEqual(expected);
     // Covered and shown again with no new language: no reload.
-    await topScreen(page).getByRole('button', { name: 'Menu' }).click();
+    await topScreen(page).getByRole('button', { name: a11yAr.menu }).click();
     await onScreen(page, 'Menu');
     await popMenu(page);
     await onScreen(page, screen);
