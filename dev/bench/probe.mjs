@@ -54,29 +54,38 @@ export function installProbe({ screen, field }) {
     return shown.length === 0 ? null : shown[shown.length - 1];
   };
 
-  // The first text of an element that takes room on the page (display: none takes none).
-  const drawnText = (root) => {
+  // Whether the screen has text that takes room on the page (display: none
+  // takes none), and whether some of it is readable: fully opaque and visible
+  // up to the document, with no animation of the screen or above it (its slide
+  // or fade) still running. The walk stops at the first readable text.
+  const textOn = (root) => {
+    let moving = false;
+    for (let at = root; at !== null && !moving; at = at.parentElement) {
+      moving = at.getAnimations().some((animation) => animation.playState === 'running');
+    }
+    const seen = new Map();
+    const opaque = (element) => {
+      if (element === null) return true;
+      if (!seen.has(element)) {
+        const style = getComputedStyle(element);
+        seen.set(element, Number(style.opacity) >= 0.999 && style.visibility !== 'hidden' && opaque(element.parentElement));
+      }
+      return seen.get(element);
+    };
+    let drawn = false;
+    let found = false;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.data.trim() !== '' && node.parentElement !== null && node.parentElement.getClientRects().length > 0) return node.parentElement;
+      const parent = node.parentElement;
+      if (node.data.trim() === '' || parent === null || parent.getClientRects().length === 0) continue;
+      drawn = true;
+      if (moving) break;
+      if (opaque(parent)) {
+        found = true;
+        break;
+      }
     }
-    return null;
-  };
-
-  // Readable: fully opaque and visible up to the document, and nothing on the
-  // way (the screen's slide or fade) still running.
-  const readable = (element) => {
-    let opacity = 1;
-    for (let at = element; at !== null; at = at.parentElement) {
-      const style = getComputedStyle(at);
-      opacity *= Number(style.opacity);
-      if (style.visibility === 'hidden') return false;
-    }
-    if (opacity < 0.999) return false;
-    for (let at = topScreen(); at !== null; at = at.parentElement) {
-      if (at.getAnimations().some((animation) => animation.playState === 'running')) return false;
-    }
-    return true;
+    return { drawn, readable: found };
   };
 
   let shown;
@@ -85,12 +94,12 @@ export function installProbe({ screen, field }) {
   // one that shows the state found. The loop stops once the text is readable.
   const watchText = () => {
     const top = topScreen();
-    const text = top === null ? null : drawnText(top);
-    if (text === null) {
+    const text = top === null ? { drawn: false } : textOn(top);
+    if (!text.drawn) {
       requestAnimationFrame(watchText);
       return;
     }
-    const isReadable = readable(text);
+    const isReadable = text.readable;
     afterPaint((at) => {
       if (probe.textDrawn === null) {
         probe.textDrawn = at;
