@@ -11,7 +11,8 @@
 //             frame whose text is readable with the motion a phone has by default
 //             (the shown screen and its ancestors fully opaque, visible, no
 //             animation of theirs running: the sign-up screen fades in), the first
-//             frame that draws that text at all, the phone field taking a key, the
+//             frame that draws that text at all, the phone field taking a key (keys
+//             sent again and again from the first drawn text on), the
 //             JS and CSS fetched by the first drawn text and the long tasks before
 //             it, then warm keys to the next frame. Budgets as ratios to the floor.
 //   reduced   the first readable text again with reduced motion (a second figure, no budget)
@@ -249,8 +250,10 @@ async function typeIntoField(page) {
 async function startup(browser, subject) {
   const { ctx, page } = await open(browser, subject);
   try {
-    const firstText = await within(page.evaluate(() => window.__bench.textShown), LOAD_TIMEOUT_MS, `${subject.name}: readable text`);
+    // The keys begin with the first text drawn, as a finger may while the screen fades in.
+    await within(page.evaluate(() => window.__bench.textDrawnYet), LOAD_TIMEOUT_MS, `${subject.name}: text`);
     const fieldTookKey = await typeIntoField(page);
+    const firstText = await within(page.evaluate(() => window.__bench.textShown), LOAD_TIMEOUT_MS, `${subject.name}: readable text`);
     const { textDrawn, resources, longTasks } = await page.evaluate(() => ({
       textDrawn: window.__bench.textDrawn,
       resources: window.__bench.resources,

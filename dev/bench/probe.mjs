@@ -89,7 +89,9 @@ export function installProbe({ screen, field }) {
   };
 
   let shown;
+  let drawnNow;
   probe.textShown = new Promise((resolve) => (shown = resolve));
+  probe.textDrawnYet = new Promise((resolve) => (drawnNow = resolve));
   // Checked at each frame, before it is drawn: the frame that follows is the
   // one that shows the state found. The loop stops once the text is readable.
   const watchText = () => {
@@ -107,6 +109,7 @@ export function installProbe({ screen, field }) {
           .getEntriesByType('resource')
           .filter((entry) => entry.responseEnd <= at)
           .map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
+        drawnNow(at);
       }
       if (isReadable) {
         probe.textReadable = at;

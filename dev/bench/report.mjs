@@ -109,7 +109,8 @@ const rows = [
 
 /**
  * The table as Markdown: one column per subject (the app first, the floor
- * last), then each subject's ratio to the floor and the budget.
+ * last), then each subject's ratio to the floor and the budget; rows that no
+ * subject measured are left out.
  */
 export function formatTable(subjects) {
   const floor = subjects[subjects.length - 1];
@@ -117,6 +118,8 @@ export function formatTable(subjects) {
   const header = ['', ...subjects.map((s) => s.name), ...others.map((s) => `${s.name} / ${floor.name}`), 'budget'];
   const lines = [header, header.map(() => '---')];
   for (const row of rows) {
+    // A row no subject measured in this run (a measurement left out by --only).
+    if (!subjects.some((s) => row.metric in s.summary)) continue;
     const budget = budgets.find((b) => b.metric === row.metric);
     const cells = subjects.map((s, index) =>
       row.appOnly && index === subjects.length - 1 ? '' : row.show(s.summary[row.metric]),

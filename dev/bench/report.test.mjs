@@ -35,6 +35,7 @@ describe('bench report', () => {
     expect(lines).toContain('| first screen with text, readable (motion on) | 1200 ms | 1000 ms | ×1.20 | ≤ ×1.3 |');
     expect(lines).toContain('| first screen with text, readable (reduced motion) | 900 ms | – | – |  |');
     expect(lines).toContain('| JS before the first text, gzip | 2.0 KiB | 1.0 KiB | ×2.00 | ≤ ×1.5 |');
+    expect(lines.some((line) => line.includes('the phone field takes a key'))).toBe(false);
   });
 
   it('holds the interactions against absolute budgets and the tall stack against the short one, leaving out what was not measured', () => {
