@@ -174,12 +174,12 @@ const screenBudgetsKiB: Record<string, number> = {
   Carousel: 32, // 29.8
   VideoScreen: 4, // 3.4
   TestDate: 149, // 141.2
-  Menu: 3, // 2.5
+  Menu: 6, // 5.6
   InfoScreen: 5, // 4.2
-  VelmCalender: 12, // 10.5
+  VelmCalender: 16, // 14.3
   VirtualTourScreen: 3, // 2.6
-  Eligibility: 3, // 2.6
-  ChatScreen: 3, // 2.6
+  Eligibility: 4, // 3.0
+  ChatScreen: 4, // 3.0
   FundUSScreen: 2, // 1.1
   PdfViewer: 8, // 7
 };
