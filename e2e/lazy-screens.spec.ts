@@ -27,6 +27,24 @@ const stack = (page: Page) => page.evaluate(() => window.__velmTest!.navigator!.
 /** The stand-in spinner of a screen whose code is not in, right in the screen (a screen's own spinner sits in its body). */
 const waiting = (page: Page, screen: string) => page.locator(`.screen[data-screen="${screen}"] > .loading-screen`);
 
+/**
+ * Waits until the page has been idle once and what it fetched then is in: Ionic's app
+ * fetches its own helpers (ripple, focus, keyboard) at the first idle moment, which a
+ * busy machine reaches later than a phone, and a user who goes offline after that has them.
+ */
+async function idleOnce(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      const settled = count === last;
+      last = count;
+      return settled;
+    }, { intervals: [300] })
+    .toBe(true);
+}
+
 test('the screen table declares the lazy screens this file visits', () => {
   expect(lazyScreens.length).toBeGreaterThan(25);
   expect(lazyScreens).toContain('Menu');
@@ -36,6 +54,7 @@ test('offline on the dashboard, the menu icon opens the spinner and the message,
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const dashboard = await openAs(page, { screen: 'Dashboard', accountId: 1 }, { id: 1 });
+  await idleOnce(page);
   await context.setOffline(true);
   await dashboard.getByRole('button', { name: 'Menu' }).click();
   const menu = topScreen(page);
@@ -79,6 +98,7 @@ for (const screen of lazyScreens) {
     await page.goto('/');
     await expect(topScreen(page)).toHaveAttribute('data-screen', 'RegisterScreen');
     const before = await stack(page);
+    await idleOnce(page);
 
     await context.setOffline(true);
     await pushScreen(page, refOf(screen));
