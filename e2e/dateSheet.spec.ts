@@ -18,7 +18,9 @@ async function openSheet(page: Page, lang: 'en' | 'ar' | 'ku'): Promise<Locator>
   await form.locator('.velm-control .velm-flat-button').click();
   const sheet = page.locator('ion-modal.date-sheet');
   await expect(sheet.locator('ion-datetime')).toHaveClass(/datetime-ready/);
-  await sheet.evaluate((modal) => Promise.all(modal.shadowRoot!.getAnimations().map((a) => a.finished)));
+  // The entrance's running animations; the sheet's drag gesture keeps a paused one,
+  // which never finishes.
+  await sheet.evaluate((modal) => Promise.all(modal.shadowRoot!.getAnimations().filter((a) => a.playState === 'running').map((a) => a.finished)));
   return sheet;
 }
 
