@@ -257,6 +257,10 @@ describe('galleries', () => {
     expect(album0.length).toBeGreaterThan(0);
     expect(album0[0]).toEqual({ path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/gallery\/0\/1\.svg$/), id: expect.any(Number) });
     expect((await get('Media/GetMedia/1')).some((item) => !('path' in item))).toBe(true);
+    // The large album, by id only: 60 photos, each served.
+    const album60 = await get('Media/GetMedia/60');
+    expect(album60).toHaveLength(60);
+    expect((await fetch(album60[59].path, { method: 'HEAD' })).status).toBe(200);
     for (const cluster of await get('clusters/GetAllClusters/false')) {
       const media = await get(`Media/GetMedia/${cluster.id}`);
       expect(media).toHaveLength(cluster.count);
