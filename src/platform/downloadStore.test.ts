@@ -4,7 +4,7 @@ import { isPdfHead } from './downloadBody';
 import { DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
-import { createImageCache } from './imageCache';
+import { createImageCache, imageConcurrency, imageIndexDelayMs } from './imageCache';
 
 const pdf = '%PDF-1.4 a small book';
 const bookUrl = 'https://velm.example/books/en.pdf';
@@ -284,6 +284,70 @@ describe('picture cache', () => {
     await started(downloads, 2);
     downloads.last().fail('network');
     expect((await offline).src).toBe('https://velm.example/never-seen.png');
+  });
+
+  it('fetches a few at a time in the order asked, shows each as it arrives, goes on past a failure and drops those of a screen that went', async () => {
+    const downloads = new FakeDownloads();
+    const images = createImageCache(downloads);
+    const album = Array.from({ length: 8 }, (_, i) => `http://velm.example/gallery/60/${i + 1}.svg`);
+    const leaving = new AbortController();
+    const shown: string[] = [];
+    const opening = album.map((url, i) =>
+      images.show(url, i === 7 ? leaving.signal : undefined).then(
+        (file) => {
+          shown.push(`${i + 1}:${file.src.startsWith('blob:') ? 'stored' : 'address'}`);
+          return file;
+        },
+        (error: unknown) => shown.push(`${i + 1}:${(error as Error).name}`),
+      ),
+    );
+    const fetched = () => downloads.started.map((d) => d.url).sort();
+    const download = (n: number) => downloads.started.find((d) => d.url === album[n - 1])!;
+    await started(downloads, imageConcurrency);
+    expect(fetched()).toEqual(album.slice(0, imageConcurrency).sort());
+
+    // The second arrives first and shows at once; the next picture takes its slot.
+    download(2).finish('<svg/>');
+    await started(downloads, imageConcurrency + 1);
+    expect(shown).toEqual(['2:stored']);
+    expect(fetched()).toEqual(album.slice(0, imageConcurrency + 1).sort());
+    // A failed one shows from its address and frees its slot as well.
+    download(1).fail('network');
+    await started(downloads, imageConcurrency + 2);
+    expect(shown).toEqual(['2:stored', '1:address']);
+    expect(downloads.pending()).toHaveLength(imageConcurrency);
+
+    // The screen of the last one goes before its turn: it is never fetched.
+    leaving.abort();
+    for (const pending of downloads.pending()) pending.finish('<svg/>');
+    await started(downloads, 7);
+    download(7).finish('<svg/>');
+    await Promise.all(opening);
+    expect(fetched()).toEqual(album.slice(0, 7).sort());
+    expect(shown.slice(2).sort()).toEqual(['3:stored', '4:stored', '5:stored', '6:stored', '7:stored', '8:AbortError'].sort());
+  });
+
+  it('writes its index once for a burst of pictures, after they pause', async () => {
+    const downloads = new FakeDownloads();
+    const writes: string[] = [];
+    const write = downloads.writeText.bind(downloads);
+    downloads.writeText = (folder, name, text) => {
+      writes.push(name);
+      return write(folder, name, text);
+    };
+    const images = createImageCache(downloads);
+    const urls = ['a', 'b', 'c'].map((n) => `http://velm.example/${n}.svg`);
+    const opening = urls.map((url) => images.show(url));
+    await started(downloads, 3);
+    for (const download of downloads.started) download.finish('<svg/>');
+    await Promise.all(opening);
+    expect(writes).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, imageIndexDelayMs + 50));
+    expect(writes).toEqual(['index.json']);
+    // A later run finds all three.
+    const later = createImageCache(downloads);
+    for (const url of urls) expect((await later.show(url)).src).toMatch(/^blob:fake\/images\//);
+    expect(downloads.started).toHaveLength(3);
   });
 
   it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {

@@ -14,6 +14,8 @@ export interface DownloadStoreOptions {
   accept?: (head: Uint8Array) => boolean;
   /** "https" when left out. */
   addresses?: AddressPolicy;
+  /** How long an index write waits for more changes to take along (0 when left out): a burst of downloads writes it once. */
+  saveDelayMs?: number;
   now?: () => number;
   log?: (message: string, error: unknown) => void;
 }
@@ -220,10 +222,14 @@ export class DownloadStore {
   }
 
   // Writes coalesce: a write waiting to start takes the newest state with it.
+  // Each write is a put into the folder's cache, which holds back the reads of
+  // the pictures behind it.
   private save(index: CacheIndex): void {
     if (this.savePending) return;
     this.savePending = true;
+    const delay = this.options.saveDelayMs ?? 0;
     this.saving = this.saving.then(async () => {
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       this.savePending = false;
       await this.downloads
         .writeText(this.folder, indexName, JSON.stringify(index))
