@@ -1,5 +1,6 @@
-import { createContext, Fragment, useContext } from 'react';
+import { createContext, Fragment, useContext, useEffect } from 'react';
 import { ArrowBackIcon } from '@/components/icons';
+import { warmPdfViewerWhenIdle } from '@/components/pdfWarm';
 import { useLanguage } from '@/constants';
 import { useBlockBack } from '@/navigator/navigator';
 import { AppBarButton } from '@/pages/frame/AppBar';
@@ -26,6 +27,8 @@ function useMenuTaps(): TileTaps {
 }
 
 function TilePicture({ code, language, size, onTap }: { code: PictureCode; language: string; size: number; onTap: () => void }) {
+  // The viewbook's tile readies pdf.js and its worker, once the menu itself has shown.
+  useEffect(() => (code === 'VB' ? warmPdfViewerWhenIdle() : undefined), [code]);
   return (
     <button type="button" className="menu-tile" onClick={onTap}>
       {/* The picture shows its caption; the same text names the button. */}
