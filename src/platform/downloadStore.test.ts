@@ -4,7 +4,7 @@ import { isPdfHead } from './downloadBody';
 import { DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
-import { createImageCache, imageConcurrency, imageIndexDelayMs } from './imageCache';
+import { createImageCache, imageConcurrency, StoreImageCache } from './imageCache';
 
 const pdf = '%PDF-1.4 a small book';
 const bookUrl = 'https://velm.example/books/en.pdf';
@@ -327,7 +327,7 @@ describe('picture cache', () => {
     expect(shown.slice(2).sort()).toEqual(['3:stored', '4:stored', '5:stored', '6:stored', '7:stored', '8:AbortError'].sort());
   });
 
-  it('writes its index once for a burst of pictures, after they pause', async () => {
+  it('writes its index once for a burst of pictures when the last is there, at once for a lone one, and at the hold\'s end for a long burst', async () => {
     const downloads = new FakeDownloads();
     const writes: string[] = [];
     const write = downloads.writeText.bind(downloads);
@@ -335,19 +335,41 @@ describe('picture cache', () => {
       writes.push(name);
       return write(folder, name, text);
     };
-    const images = createImageCache(downloads);
+    const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 150, log: () => undefined });
+    const images = new StoreImageCache(store);
     const urls = ['a', 'b', 'c'].map((n) => `http://velm.example/${n}.svg`);
     const opening = urls.map((url) => images.show(url));
     await started(downloads, 3);
-    for (const download of downloads.started) download.finish('<svg/>');
-    await Promise.all(opening);
+    downloads.started[0]!.finish('<svg/>');
+    downloads.started[1]!.finish('<svg/>');
+    await flush();
     expect(writes).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, imageIndexDelayMs + 50));
+    downloads.started[2]!.finish('<svg/>');
+    await Promise.all(opening);
+    await store.whenSaved();
     expect(writes).toEqual(['index.json']);
-    // A later run finds all three.
+
+    // A lone picture is kept in the index before the app can be closed: a later run finds it.
+    await openAndFinish(store, downloads, 'http://velm.example/d.svg', '<svg/>');
+    await store.whenSaved();
+    expect(writes).toEqual(['index.json', 'index.json']);
     const later = createImageCache(downloads);
-    for (const url of urls) expect((await later.show(url)).src).toMatch(/^blob:fake\/images\//);
-    expect(downloads.started).toHaveLength(3);
+    for (const url of [...urls, 'http://velm.example/d.svg']) expect((await later.show(url)).src).toMatch(/^blob:fake\/images\//);
+    expect(downloads.started).toHaveLength(4);
+
+    // A burst that goes on writes once the hold is over, with what has come by then.
+    await flush();
+    const before = writes.length;
+    const long = ['e', 'f'].map((n) => images.show(`http://velm.example/${n}.svg`));
+    await started(downloads, 6);
+    downloads.started[4]!.finish('<svg/>');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await store.whenSaved();
+    expect(writes).toHaveLength(before + 1);
+    downloads.started[5]!.finish('<svg/>');
+    await Promise.all(long);
+    await store.whenSaved();
+    expect(writes).toHaveLength(before + 2);
   });
 
   it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {

@@ -7,8 +7,8 @@ import { DownloadError, type Downloads, type ImageCache, type ShownFile } from '
 /** The bounds of the picture cache: the 200 pictures used last, each kept 30 days after its last use. */
 export const imageCacheLimits: CacheLimits = { maxEntries: 200, maxAgeMs: 30 * dayMs };
 
-/** An album's photos arrive one after another: their index is written once they pause. */
-export const imageIndexDelayMs = 250;
+/** While an album's photos come in, their index is written once they are all there, or a second at the latest. */
+export const imageIndexHoldMs = 1000;
 
 /** A larger picture is shown from its address and not kept. */
 export const imageMaxBytes = 20 * 1024 * 1024;
@@ -52,7 +52,7 @@ export function createImageCache(downloads: Downloads, now?: () => number): Imag
       limits: imageCacheLimits,
       maxBytes: imageMaxBytes,
       addresses: 'http',
-      saveDelayMs: imageIndexDelayMs,
+      saveDelayMs: imageIndexHoldMs,
       ...(now === undefined ? {} : { now }),
     }),
   );
