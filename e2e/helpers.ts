@@ -23,6 +23,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startStandIn, type StandInServer } from '../dev/backend/server.mjs';
+import { a11yAr, a11yEn, a11yKu } from '../src/lang/a11y';
 
 const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
 
@@ -89,7 +90,8 @@ export async function pushScreen(page: Page, ref: ScreenRef): Promise<void> {
 export async function onScreen(page: Page, screen: string): Promise<Locator> {
   const top = topScreen(page);
   await expect(top).toHaveAttribute('data-screen', screen);
-  await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // The spinner is the one progress bar, named in the language shown.
+  await expect(top.getByRole('progressbar')).toHaveCount(0);
   await top.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
   return top;
 }
@@ -118,9 +120,44 @@ export async function openAs(page: Page, ref: ScreenRef, { id, lang }: { id?: nu
     const top = window.__velmTest?.navigator?.currentState.top;
     return top !== undefined && top.name !== undefined && top.name !== '/';
   });
+  // Signed in from here on (the loading screen has decided): screens that need a stored login find one.
+  if (id !== undefined) {
+    await page.evaluate(async (kept) => {
+      const { credentials } = window.__velmTest!.services;
+      for (const [key, value] of Object.entries(kept)) await credentials.write(key, value);
+    }, demoCredentials);
+  }
   await pushScreen(page, ref);
   return onScreen(page, ref.screen);
 }
+
+/** The stand-in's demo account as a phone login stores it. */
+const demoCredentials = { phoneNumber: '9647501234567', password: 'demo1234', socialkey: 'NA' };
+
+/**
+ * Starts the app again, as a device does: its credential store keeps what this
+ * run stored (the browser build keeps credentials in memory, so a plain reload
+ * starts signed out). Later reloads keep the same values.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  const kept = await page.evaluate(async () => {
+    const { credentials } = window.__velmTest!.services;
+    const keys = ['socialkey', 'phoneNumber', 'password'];
+    return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, (await credentials.read(key)) ?? 'NA'] as const)));
+  });
+  await keepCredentials(page, kept);
+  await page.reload();
+}
+
+/** The device's credential store as an earlier run left it, for the next start of the app; "locked": every read fails. */
+export async function keepCredentials(page: Page, kept: Record<string, string> | 'locked'): Promise<void> {
+  await page.addInitScript((values) => {
+    window.__velmTestCredentials = values;
+  }, kept);
+}
+
+/** The language drop-down's name in any of the three languages: its own word, then the language shown. */
+export const languageName = new RegExp(`^(${[a11yEn, a11yAr, a11yKu].map((texts) => texts.language).join('|')}), `);
 
 /**
  * The drop-down whose button is named `name`. A finger taps the control itself: its

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onScreen, openAs, openRoute, pick, pushScreen, rendered, standIn, standInRequests, test, topScreen } from './helpers';
+import { a11yTexts } from '../src/lang/a11y';
+import { expect, onScreen, openAs, openRoute, pick, pushScreen, rendered, restartApp, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The menu: its tiles by account type, where each leads, the language of its
 // pictures, and the logout (see dev/backend/fixtures.mjs for the accounts).
@@ -59,7 +60,7 @@ test('an applicant sees five rows and the back arrow while applications are open
   expect(await standInRequests(page, 'users/PhoneLogin/')).toHaveLength(2);
 
   await page.request.post(standIn('state'), { data: { applicationOpen: false } });
-  await page.reload();
+  await restartApp(page);
   await onScreen(page, 'Dashboard');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.isApplicationOpen'))).toBe('"false"');
   menu = await openMenu(page, APPLICANT_TILES.slice(2));
@@ -150,7 +151,7 @@ test('logout leaves the login screen alone, the credentials "NA" and no cache fi
     await prefs.setString('PersonalPhoneNumber', '07501230004');
   });
   const credentials = () =>
-    page.evaluate(() => ['socialkey', 'phoneNumber', 'password'].map((key) => sessionStorage.getItem(`velm.credential.${key}`)));
+    page.evaluate(() => Promise.all(['socialkey', 'phoneNumber', 'password'].map((key) => window.__velmTest!.services.credentials.read(key))));
   expect((await credentials())[0]).toBe('110000000000000000004');
 
   await menu.getByRole('button', { name: 'Logout' }).click();
@@ -184,7 +185,7 @@ test('logout leaves the login screen alone, the credentials "NA" and no cache fi
   expect(await stackNames(page)).toEqual(['LoginScreen']);
   expect((await standInRequests(page, '/velm/')).length).toBe(asked);
 
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
   expect((await standInRequests(page, 'users/')).filter((r) => r.path.includes('GetUserByKey'))).toHaveLength(1);
   expect(await standInRequests(page, 'users/PhoneLogin/')).toEqual([]);
@@ -213,13 +214,17 @@ test("logout closes the applicant's dashboard beneath: no load and no reminder f
   await reconnect();
   expect(sent).toContain('/velm/Dashboard/GetDashboards/113/en');
 
+  const scheduled = () => page.evaluate(() => window.__velmTest!.scheduledNotifications().map((n) => n.title));
+  await expect.poll(scheduled).toHaveLength(3);
+
   await menu.getByRole('button', { name: 'Logout' }).click();
   await onScreen(page, 'LoginScreen');
-  const scheduled = await page.evaluate(() => window.__velmTest!.scheduledNotifications().length);
+  // The next person on the phone gets none of this applicant's signing reminders.
+  expect(await scheduled()).toEqual([]);
   sent.length = 0;
   await reconnect();
   expect(sent).toEqual([]);
-  expect(await page.evaluate(() => window.__velmTest!.scheduledNotifications().length)).toBe(scheduled);
+  expect(await scheduled()).toEqual([]);
 });
 
 for (const lang of ['en', 'ar', 'ku'] as const) {
@@ -231,7 +236,7 @@ for (const lang of ['en', 'ar', 'ku'] as const) {
       await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.accountType', JSON.stringify(stored)), type);
       const menu = await openAs(page, { screen: 'Menu' }, { id: 1, lang });
       await expect(menu.locator('.menu-row')).toHaveCount(5);
-      await expect(menu.getByRole('button', { name: 'Back' })).toHaveCount(who === 'applicant' ? 1 : 0);
+      await expect(menu.getByRole('button', { name: a11yTexts(lang).back })).toHaveCount(who === 'applicant' ? 1 : 0);
       await expect.poll(() => tiles(menu).evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
       await page.screenshot({ path: `test-results/menu-${who}-${lang}.png` });
       // The rows sit centred on the screen in either direction.

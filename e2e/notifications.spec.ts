@@ -48,3 +48,37 @@ test('a message in the background shows the same notification; type "1" opens th
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'ClustersScreen');
   await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery', exact: true })).toBeVisible();
 });
+
+test('after a logout a tapped chat or eligibility notification opens the login screen and sends nothing of the old account', async ({ page }) => {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    if (/[?&](student|appID)=/.test(request.url())) pages.push(request.url());
+  });
+  // The student lands on the menu, whose logout tile is the way out.
+  await page.evaluate(() => window.__velmTest!.pushScreen!({ screen: 'LoginScreen' }));
+  const login = topScreen(page);
+  await login.getByRole('textbox', { name: 'Phone Number' }).fill('07501230007');
+  await login.getByLabel('Password').fill('test1234');
+  await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const menu = topScreen(page);
+  await expect(menu).toHaveAttribute('data-screen', 'Menu');
+  // Signed in, the tap opens the chat of this account.
+  await tap(page, '|chat');
+  await expect(topScreen(page)).toHaveAttribute('data-screen', '/chat');
+  await expect(topScreen(page).frameLocator('iframe').locator('dd[data-key="student"]')).toHaveText('7');
+  await page.goBack();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
+
+  await topScreen(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginScreen');
+  pages.length = 0;
+  for (const screen of ['chat', 'eligibility']) {
+    await tap(page, `|${screen}`);
+    await expect(topScreen(page)).toHaveAttribute('data-screen', 'LoginScreen');
+    await expect(topScreen(page).getByRole('heading', { name: 'Sign in' })).toBeVisible();
+    await expect(page.locator('.screen iframe')).toHaveCount(0);
+  }
+  const stack = await page.evaluate(() => window.__velmTest!.navigator!.currentState.stack.map((entry) => entry.name ?? null));
+  expect(stack.every((name) => name === 'LoginScreen')).toBe(true);
+  expect(pages).toEqual([]);
+});

@@ -19,32 +19,40 @@ async function logIn(page: Page): Promise<void> {
   await login.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
-/** Every file under `dir` whose bytes hold one of `needles`. */
+/** Every file under `dir` whose bytes hold one of `needles`, in UTF-8 or in UTF-16 (how chromium keeps DOM storage). */
 function filesHolding(dir: string, needles: readonly string[]): string[] {
+  const encoded = needles.flatMap((needle) => [Buffer.from(needle, 'utf8'), Buffer.from(needle, 'utf16le')]);
   const found: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile()) continue;
     const file = path.join(entry.parentPath, entry.name);
     const bytes = fs.readFileSync(file);
-    if (needles.some((needle) => bytes.includes(needle))) found.push(file);
+    if (encoded.some((needle) => bytes.includes(needle))) found.push(file);
   }
   return found;
 }
 
-test("after a login the browser's disk cache holds neither the login address nor the password", async ({ playwright, baseURL }, testInfo) => {
+test('after a login and a closed browser, nothing in the profile holds the password, and restoring the session does not sign in', async ({
+  playwright,
+  baseURL,
+}, testInfo) => {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'velm-profile-'));
-  try {
-    const context = await playwright.chromium.launchPersistentContext(profile, {
+  const launch = (extra: Parameters<typeof playwright.chromium.launchPersistentContext>[1] = {}) =>
+    playwright.chromium.launchPersistentContext(profile, {
       ...testInfo.project.use.launchOptions,
       ...(baseURL === undefined ? {} : { baseURL }),
       viewport: { width: 390, height: 844 },
+      ...extra,
     });
+  try {
+    const context = await launch();
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('/');
     await logIn(page);
     await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
     expect(await standInRequests(page, 'users/PhoneLogin/')).toHaveLength(1);
-    // Closing writes the cache out, as quitting the browser does.
+    const appAddress = page.url();
+    // Closing writes the cache and the session out, as quitting the browser does.
     await context.close();
 
     const caches = fs
@@ -56,6 +64,27 @@ test("after a login the browser's disk cache holds neither the login address nor
     expect(caches.flatMap((dir) => filesHolding(dir, ['/build/index-'])), 'the app files are cached').not.toEqual([]);
     // The login address carries both; the answer, the user record, carries the number.
     expect(caches.flatMap((dir) => filesHolding(dir, [demo.phoneNumber, demo.password]))).toEqual([]);
+    // Nowhere in the profile (session storage, local storage, IndexedDB, the session itself): the password.
+    expect(filesHolding(profile, [demo.password])).toEqual([]);
+
+    // "Continue where you left off": the tab comes back, signed out. A headless
+    // shell keeps no session (no "Sessions" folder), so there is nothing to restore.
+    if (!fs.existsSync(path.join(profile, 'Default', 'Sessions'))) {
+      testInfo.annotations.push({ type: 'note', description: 'this chromium keeps no session to restore' });
+      return;
+    }
+    const restored = await launch({
+      args: [...(testInfo.project.use.launchOptions?.args ?? []), '--restore-last-session'],
+      ignoreDefaultArgs: ['about:blank'],
+    });
+    try {
+      await expect.poll(() => restored.pages().map((p) => p.url())).toContain(appAddress);
+      const again = restored.pages().find((p) => p.url() === appAddress)!;
+      await expect(topScreen(again).getByRole('heading', { name: 'Sign up' })).toBeVisible();
+      expect(await standInRequests(again, 'users/PhoneLogin/')).toHaveLength(1);
+    } finally {
+      await restored.close();
+    }
   } finally {
     fs.rmSync(profile, { recursive: true, force: true });
   }

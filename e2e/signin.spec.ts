@@ -1,4 +1,4 @@
-import { expect, pushScreen, standInRequests, test, topScreen } from './helpers';
+import { expect, pushScreen, restartApp, standInRequests, test, topScreen } from './helpers';
 
 // The stand-in's demo account: landing page 1, an applicant.
 const demo = { localPhone: '07501234567', password: 'demo1234', id: 1 };
@@ -19,7 +19,7 @@ test('log in with the demo account, be logged in again at the next start, online
     expect.stringMatching(/^\/velm\/users\/PhoneLogin\/9647501234567\/demo1234\/[^/]+:[^/]+$/),
   ]);
 
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
   expect(await standInRequests(page, 'users/PhoneLogin/')).toHaveLength(2);
 
@@ -31,7 +31,7 @@ test('log in with the demo account, be logged in again at the next start, online
   page.on('request', (request) => {
     if (request.url().includes('/velm/')) sent.push(request.url());
   });
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByRole('button', { name: 'Next Step' })).toBeVisible();
   expect(sent).toEqual([]);
 });

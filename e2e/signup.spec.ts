@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, standIn, standInRequests, test, topScreen } from './helpers';
+import { expect, restartApp, standIn, standInRequests, test, topScreen } from './helpers';
 
 // A number no fixture account has.
 const newUser = { localPhone: '07701234599', phoneNumber: '9647701234599', password: 'new pass 1' };
@@ -62,7 +62,7 @@ test('a new user signs up, types the code from the SMS, picks a type and lands; 
   const types = await standInRequests(page, 'Application/InsertAccountType/');
   expect(types.map((r) => r.path)).toEqual([expect.stringMatching(/\/InsertAccountType\/\d+\/2$/)]);
 
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByRole('button', { name: 'Student Survey' })).toBeVisible();
   const logins = await standInRequests(page, 'users/PhoneLogin/');
   expect(logins.at(-1)!.path).toMatch(/^\/velm\/users\/PhoneLogin\/9647701234599\/new%20pass%201\/[^/]+$/);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, pushScreen, standInRequests, test, topScreen } from './helpers';
+import { a11yKu } from '../src/lang/a11y';
+import { expect, pushScreen, restartApp, standInRequests, test, topScreen } from './helpers';
 
 // The stand-in's provider accounts (see dev/backend/fixtures.mjs).
 const shilan = { name: 'Shilan Google', key: '110000000000000000004' }; // account 4, lands on the photo galleries
@@ -37,7 +38,7 @@ test('log in with a Google account: a cancel stays, an unknown account says so, 
   ]);
 
   // The next start logs in with the Google account id by itself.
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByRole('heading', { name: 'Photo Gallery' })).toBeVisible();
   expect((await standInRequests(page, 'users/GetUserByKey/')).at(-1)!.path).toContain(`/GetUserByKey/${shilan.key}/`);
 });
@@ -75,7 +76,7 @@ test('sign up with a new Facebook account and a phone number: a failed login say
   expect(JSON.parse(signUp!.body)).toEqual({ phoneNumber: '9647701234588', SocialKey: newFacebook.key, DeviceID: expect.any(String) });
 
   // The new account is tied to the Facebook user id: the next start logs in with it and still asks for the code.
-  await page.reload();
+  await restartApp(page);
   await expect(topScreen(page).getByText('To verify your identity')).toBeVisible();
   expect((await standInRequests(page, 'users/GetUserByKey/')).map((r) => r.path)).toEqual([
     expect.stringContaining(`/GetUserByKey/${newFacebook.key}/`),
@@ -115,7 +116,7 @@ test('the not-accepted notice shows its Kurdish text on two lines, and its menu 
   const box = await notice.locator('.unaccepted-box').boundingBox();
   expect(Math.round(box!.height)).toBe(Math.round(844 / 3));
 
-  await notice.getByRole('button', { name: 'Menu' }).click();
+  await notice.getByRole('button', { name: a11yKu.menu }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
   await expect(topScreen(page).locator('.menu-tile')).toHaveCount(9);
 });

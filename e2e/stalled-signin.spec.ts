@@ -1,14 +1,10 @@
-import { expect, onScreen, standIn, standInRequests, test, topScreen } from './helpers';
+import { expect, keepCredentials, onScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The first screen never hangs: a stalled automatic login and a credential store
 // that cannot be read both end on the sign-up screen.
 
 // The stand-in's demo account, as a login of an earlier run left it stored.
-const storedLogin = () => {
-  sessionStorage.setItem('velm.credential.phoneNumber', '9647501234567');
-  sessionStorage.setItem('velm.credential.password', 'demo1234');
-  sessionStorage.setItem('velm.credential.socialkey', 'NA');
-};
+const storedLogin = { phoneNumber: '9647501234567', password: 'demo1234', socialkey: 'NA' };
 
 test('an automatic login that is never answered leaves the spinner for the sign-up screen, which says to connect', async ({ page }) => {
   const fault = await page.request.post(standIn('fault'), { data: { method: 'GET', path: 'users/PhoneLogin/*', hang: true } });
@@ -17,7 +13,7 @@ test('an automatic login that is never answered leaves the spinner for the sign-
   await page.addInitScript(() => {
     window.__velmTestStart = { requestTimeoutMs: 3000 };
   });
-  await page.addInitScript(storedLogin);
+  await keepCredentials(page, storedLogin);
   await page.goto('/');
   await expect(topScreen(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect.poll(async () => (await standInRequests(page, 'users/PhoneLogin/')).length).toBe(1);
@@ -28,14 +24,7 @@ test('an automatic login that is never answered leaves the spinner for the sign-
 });
 
 test('a credential store that cannot be read opens the sign-up screen, as on a first start', async ({ page }) => {
-  await page.addInitScript(storedLogin);
-  await page.addInitScript(() => {
-    const getItem = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (key: string) {
-      if (key.startsWith('velm.credential.')) throw new DOMException('The keychain is locked', 'NotAllowedError');
-      return getItem.call(this, key);
-    };
-  });
+  await keepCredentials(page, 'locked');
   await page.goto('/');
   const register = await onScreen(page, 'RegisterScreen');
   await expect(register.getByRole('heading', { name: 'Sign up' })).toBeVisible();

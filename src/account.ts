@@ -167,6 +167,51 @@ export async function clearCredentials(credentials: CredentialStore): Promise<st
   return keys.filter((_key, i) => results[i]?.status === 'rejected');
 }
 
+/**
+ * Whether no automatic login could start from the stored credentials: no
+ * social key, and no phone number with its password. So after a logout, and
+ * before any login; an unreadable store counts as holding none.
+ */
+export async function signedOut(credentials: CredentialStore): Promise<boolean> {
+  const [socialKey, phoneNumber, password] = await Promise.all(
+    [credentialKeys.socialKey, credentialKeys.phoneNumber, credentialKeys.password].map((key) => readCredential(credentials, key)),
+  );
+  return socialKey === NONE && (phoneNumber === NONE || password === NONE);
+}
+
+/**
+ * The mark of this installation's credential check: "true" once it is settled,
+ * "pending" while a first start has not managed to clear them.
+ */
+export const INSTALLED_KEY = 'velm.installed';
+
+/**
+ * The iOS keychain keeps its items when the app is removed, so a new
+ * installation would sign the previous user in. At the first start of an
+ * installation (no preference stored yet) the three credentials become "NA";
+ * preferences already there mean an earlier version ran here, whose user stays
+ * signed in. A clear that fails is tried again at the next start.
+ */
+export async function forgetCredentialsOfEarlierInstall(
+  prefs: Prefs,
+  credentials: CredentialStore,
+  log: (...args: unknown[]) => void = console.warn,
+): Promise<void> {
+  const mark = prefs.getString(INSTALLED_KEY);
+  if (mark === 'true') return;
+  const setMark = (value: string) => prefs.setString(INSTALLED_KEY, value).catch((error: unknown) => log(`could not store "${INSTALLED_KEY}"`, error));
+  if (mark === 'pending' || prefs.keys().length === 0) {
+    // Marked first: the language is stored right after, and would make the next start look like an update.
+    await setMark('pending');
+    const failed = await clearCredentials(credentials);
+    if (failed.length > 0) {
+      log(`could not clear the credentials of an earlier installation: ${failed.join(', ')}`);
+      return;
+    }
+  }
+  await setMark('true');
+}
+
 /** Keeps the phone credentials of this login and drops any social key, so the next start signs in the same way. */
 export function storePhoneCredentials(credentials: CredentialStore, phoneNumber: string, password: string): void {
   writeCredential(credentials, credentialKeys.phoneNumber, phoneNumber);
@@ -180,6 +225,9 @@ export function storeSocialCredentials(credentials: CredentialStore, socialKey: 
   writeCredential(credentials, credentialKeys.phoneNumber, NONE);
   writeCredential(credentials, credentialKeys.password, NONE);
 }
+
+/** The viewbook's download store; emptied at logout with the pictures, which tell the account's stage. */
+export const VIEWBOOK_STORE = 'viewbook';
 
 /** Preferences that hold one applicant's answers and must not pass to another account. */
 export const accountPrefs: readonly string[] = [prefKeys.personalPhoneNumber, 'type', 'score', 'date'];

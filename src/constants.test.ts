@@ -6,6 +6,7 @@ import { ku } from '@/lang/ku';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import { settings } from './settings';
+import { seedSignedIn } from '@/testing/world';
 
 let fakes: FakeServices;
 
@@ -84,6 +85,7 @@ describe('page addresses', () => {
   beforeEach(() => {
     constants.resetConstantsForTests();
     fakes = createFakeServices();
+    seedSignedIn(fakes);
     setServices(fakes);
   });
 
@@ -104,5 +106,24 @@ describe('page addresses', () => {
     await constants.eligibilityUrl();
     expect(constants.chatLink).toBe(`${settings.chatPage}null`);
     expect(constants.eligibilityUrlLink).toBe(`${settings.eligibilityPage}?lang=en&appID=null`);
+  });
+
+  // The id stays after a logout; only a stored automatic login lets an address carry it.
+  it.each([
+    ['after a logout', { socialkey: 'NA', phoneNumber: 'NA', password: 'NA' }, false],
+    ['before any login', {}, false],
+    ['with a phone number but no password', { socialkey: 'NA', phoneNumber: '9647501230007', password: 'NA' }, false],
+    ['with a store that cannot be read', 'locked', false],
+    ['after a social login', { socialkey: 'g-42', phoneNumber: 'NA', password: 'NA' }, true],
+  ] as const)('builds no address from the kept id %s', async (_case, stored, built) => {
+    fakes.credentials.values.clear();
+    if (stored === 'locked') fakes.credentials.readFailure = new Error('keychain locked');
+    else for (const [key, value] of Object.entries(stored)) fakes.credentials.values.set(key, value);
+    await start({ id: 42 });
+    await constants.chatUrl();
+    await constants.eligibilityUrl();
+    expect([constants.chatLink, constants.eligibilityUrlLink]).toEqual(
+      built ? [`${settings.chatPage}42`, `${settings.eligibilityPage}?lang=en&appID=42`] : ['', ''],
+    );
   });
 });

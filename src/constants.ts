@@ -5,6 +5,7 @@ import { ku } from '@/lang/ku';
 import type { Translations } from '@/lang/keys';
 import { navigatorKey } from '@/navigator/navigator';
 import { services } from '@/platform';
+import { signedOut } from '@/account';
 import { Prefs } from './prefs';
 import { settings } from './settings';
 
@@ -133,14 +134,17 @@ function storedId(prefs: Prefs): string {
   return id === null ? 'null' : String(id);
 }
 
+// The stored id outlives a logout (the next sign-in compares it): signed out,
+// no address is built from it, and the link is left empty.
+
 export async function chatUrl(): Promise<void> {
-  const prefs = await _prefs();
-  chatLink = settings.chatPage + storedId(prefs);
+  const [prefs, out] = await Promise.all([_prefs(), signedOut(services().credentials)]);
+  chatLink = out ? '' : settings.chatPage + storedId(prefs);
 }
 
 export async function eligibilityUrl(): Promise<void> {
-  const prefs = await _prefs();
-  eligibilityUrlLink = `${settings.eligibilityPage}?lang=${encodeURIComponent(lang)}&appID=${storedId(prefs)}`;
+  const [prefs, out] = await Promise.all([_prefs(), signedOut(services().credentials)]);
+  eligibilityUrlLink = out ? '' : `${settings.eligibilityPage}?lang=${encodeURIComponent(lang)}&appID=${storedId(prefs)}`;
 }
 
 export function virtualTourUrl(): string {

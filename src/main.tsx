@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme.css';
+import { forgetCredentialsOfEarlierInstall } from '@/account';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
 import type { LaunchDetails, PushData } from '@/platform/types';
@@ -14,6 +15,7 @@ import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
 import { RootProvider, type AppRoot } from './root';
+import { narrowFramePolicy } from './framePolicy';
 import { noticeStorageNotKept } from './storageNotice';
 import { VELM } from './velm';
 
@@ -29,6 +31,8 @@ export async function _firebaseMessagingBackgroundHandler(data: PushData): Promi
 const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
 
 export async function main(): Promise<void> {
+  // Before any frame is made.
+  narrowFramePolicy();
   // Device services first, so they can be called before the first frame. This
   // is the composition root: the one place that looks them up; everything else
   // is handed them.
@@ -73,6 +77,14 @@ export async function main(): Promise<void> {
   }
 
   await asked;
+  // Before the loading screen reads the credentials. Only the keychain outlives the app.
+  if (root.services.device.platform() === 'ios') {
+    try {
+      await forgetCredentialsOfEarlierInstall(await root.prefs(), root.services.credentials);
+    } catch (error) {
+      console.warn('could not check for an earlier installation', error);
+    }
+  }
   // The stored language is applied before the first screen is drawn.
   try {
     await initLang();

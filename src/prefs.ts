@@ -45,6 +45,11 @@ export class Prefs {
     return this.values.has(key);
   }
 
+  /** Every key held. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return this.store.setString(key, value);

@@ -52,6 +52,24 @@ describe('a browser that blocks site storage', () => {
   });
 });
 
+describe('the credentials of the browser build', () => {
+  it('stay in memory, never in the tab\'s stores, and those an earlier version left there are removed', async () => {
+    sessionStorage.setItem('velm.credential.password', 'left behind');
+    sessionStorage.setItem('velm.credential.phoneNumber', '9647501234567');
+    sessionStorage.setItem('other.key', 'kept');
+    const s = createBrowserServices();
+    expect(await s.credentials.read('password')).toBeNull();
+    await s.credentials.write('password', 'secret');
+    expect(await s.credentials.read('password')).toBe('secret');
+    const stored = [sessionStorage, localStorage].flatMap((storage) =>
+      Array.from({ length: storage.length }, (_, i) => `${storage.key(i)}=${storage.getItem(storage.key(i)!)}`),
+    );
+    expect(stored.filter((entry) => entry.includes('secret') || entry.includes('velm.credential'))).toEqual([]);
+    expect(sessionStorage.getItem('other.key')).toBe('kept');
+    sessionStorage.clear();
+  });
+});
+
 describe('the notice that nothing will be kept', () => {
   const screenOf = (navigator: Navigator) => navigator.push(() => <p>screen {navigator.depth}</p>);
 

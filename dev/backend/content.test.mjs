@@ -5,7 +5,7 @@ import { useStandIn } from './testStandIn.mjs';
 import { DEMO_ACCOUNTS } from './fixtures.mjs';
 import { signingDayText } from './dashboardFixtures.mjs';
 import { generalEvents } from './calendarFixtures.mjs';
-import { TITLE_40, TITLE_41, VIDEO_TITLE_15, VIDEO_TITLE_16 } from './galleryFixtures.mjs';
+import { LARGE_ALBUM, TITLE_40, TITLE_41, VIDEO_TITLE_15, VIDEO_TITLE_16 } from './galleryFixtures.mjs';
 
 // The content screens' routes: dashboard, contract schedule and information,
 // calendar, viewbook, galleries, and the menu's one stored answer.
@@ -237,6 +237,18 @@ describe('galleries', () => {
     expect(clusters.some((c) => c.id === 0)).toBe(false);
   });
 
+  it('keeps the sixty-photo album off the list until a patch lists it, and answers its photos by id', async () => {
+    const listed = async () => (await get('clusters/GetAllClusters/true')).find((c) => c.id === LARGE_ALBUM.id);
+    expect(await listed()).toBeUndefined();
+    const media = await get(`Media/GetMedia/${LARGE_ALBUM.id}`);
+    expect(media).toHaveLength(60);
+    expect(new Set(media.map((item) => item.path)).size).toBe(60);
+    const picture = await call('GET', new URL(media[59].path).pathname);
+    expect([picture.status, picture.type]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    await patch({ albums: [{ id: LARGE_ALBUM.id, listed: true }] });
+    expect(await listed()).toMatchObject({ title: LARGE_ALBUM.title, count: 60 });
+  });
+
   it('lists video albums with titles at the header cut', async () => {
     const clusters = await get('clusters/GetAllClusters/false');
     expect(clusters.length).toBeGreaterThanOrEqual(3);
@@ -257,10 +269,6 @@ describe('galleries', () => {
     expect(album0.length).toBeGreaterThan(0);
     expect(album0[0]).toEqual({ path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/media\/gallery\/0\/1\.svg$/), id: expect.any(Number) });
     expect((await get('Media/GetMedia/1')).some((item) => !('path' in item))).toBe(true);
-    // The large album, by id only: 60 photos, each served.
-    const album60 = await get('Media/GetMedia/60');
-    expect(album60).toHaveLength(60);
-    expect((await fetch(album60[59].path, { method: 'HEAD' })).status).toBe(200);
     for (const cluster of await get('clusters/GetAllClusters/false')) {
       const media = await get(`Media/GetMedia/${cluster.id}`);
       expect(media).toHaveLength(cluster.count);

@@ -1,7 +1,6 @@
 // pdf.js and its worker take longer to start than a viewbook takes to arrive:
 // they start as soon as a way to the viewbook shows (its menu tile, its screen),
 // so the first page is drawn once the file is there.
-import { whenIdle } from '@/idle';
 
 type StripModule = typeof import('./PdfStrip');
 
@@ -33,9 +32,4 @@ export function warmPdfViewer(): Promise<void> {
       warming = null;
     });
   return warming;
-}
-
-/** warmPdfViewer once the page has nothing else to do (the screen's own pictures and layout first); gives the cancel. */
-export function warmPdfViewerWhenIdle(): () => void {
-  return whenIdle(() => void warmPdfViewer());
 }

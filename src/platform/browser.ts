@@ -5,7 +5,7 @@ import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { HistoryBack } from './back';
 import { PluginConnectivity } from './connectivity';
-import { MemoryCredentialStore, SessionCredentialStore } from './credentials';
+import { dropSessionCredentials, MemoryCredentialStore } from './credentials';
 import { IntlDateLocaleData } from './dateLocale';
 import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
 import type { Downloads, ImageCache } from './downloadTypes';
@@ -54,7 +54,8 @@ interface Stores {
 function siteStores(): Stores {
   const files = new CapacitorCacheFiles(new FilesystemWeb());
   startWhenIdle(files);
-  return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new SessionCredentialStore(), files };
+  dropSessionCredentials(window.sessionStorage);
+  return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new MemoryCredentialStore(), files };
 }
 
 // Blocked storage: the app still runs, holding everything for this tab only.

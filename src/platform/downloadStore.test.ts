@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayMs } from './cacheIndex';
 import { isPdfHead } from './downloadBody';
-import { DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
+import { clearDownloadStore, DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
 import { createImageCache, imageConcurrency, StoreImageCache } from './imageCache';
@@ -266,6 +266,68 @@ describe('direct downloads', () => {
   it('takes only http(s) addresses', async () => {
     const direct = new DirectDownloads(new FakeDownloads());
     await expect(direct.open('data:image/png;base64,AAAA')).rejects.toMatchObject({ failure: 'refused-address' });
+  });
+});
+
+describe('emptying a store (logout)', () => {
+  it('drops every kept file and the index entries, stops a running download, and downloads again afterwards', async () => {
+    const downloads = new FakeDownloads();
+    const c = clock();
+    const store = bookStore(downloads, c.now);
+    await openAndFinish(store, downloads, bookUrl);
+    await openAndFinish(store, downloads, 'https://velm.example/books/ar.pdf');
+    // Left by a lost index write: no entry of its own, but a file all the same.
+    downloads.seed('viewbook', 'stray.pdf', pdf);
+    const running = store.open('https://velm.example/books/ku.pdf');
+    await started(downloads, 3);
+    await store.whenSaved();
+
+    await store.clear();
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(downloads.last().aborted).toBe(true);
+    expect(downloads.names('viewbook')).toEqual(['index.json']);
+    expect(await downloads.readText('viewbook', 'index.json')).not.toContain('"');
+
+    // A later run reads the empty index; this one downloads the book anew.
+    await expect(openAndFinish(bookStore(downloads, c.now), downloads, bookUrl)).resolves.toMatchObject({ fromCache: false });
+    await expect(openAndFinish(store, downloads, bookUrl)).resolves.toMatchObject({ fromCache: false });
+  });
+
+  it('empties a folder whose store this run has not made yet, file by file, and leaves other folders', async () => {
+    const downloads = new FakeDownloads();
+    downloads.seed('viewbook', 'index.json', '{}');
+    downloads.seed('viewbook', 'a.pdf', pdf);
+    downloads.seed('images', 'b.png', 'png');
+    await clearDownloadStore(downloads, 'viewbook');
+    expect([downloads.names('viewbook'), downloads.names('images')]).toEqual([[], ['b.png']]);
+  });
+
+  it('writes the emptied index at once while an album\'s pictures are still coming', async () => {
+    const downloads = new FakeDownloads();
+    const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 60_000, log: () => undefined });
+    const opening = ['a', 'b', 'c'].map((n) => store.open(`http://velm.example/${n}.svg`).catch(() => undefined));
+    await started(downloads, 3);
+    downloads.started[0]!.finish('<svg/>');
+    await opening[0];
+    await store.clear();
+    expect(await downloads.readText('images', 'index.json')).not.toContain('"');
+    await Promise.all(opening);
+  });
+
+  it('empties the picture cache through its store', async () => {
+    const downloads = new FakeDownloads();
+    const images = createImageCache(downloads);
+    const url = 'http://velm.example/status/13-en.svg';
+    const shown = images.show(url);
+    await started(downloads, 1);
+    downloads.last().finish('<svg/>');
+    await shown;
+    await images.clear();
+    expect(downloads.names('images').filter((n) => n !== 'index.json')).toEqual([]);
+    const again = images.show(url);
+    await started(downloads, 2);
+    downloads.last().finish('<svg/>');
+    await again;
   });
 });
 

@@ -62,6 +62,14 @@ export function downloadStore(options: DownloadStoreOptions): DownloadStore {
   return store;
 }
 
+/** Empties the store of a folder: through its store when one is in use, else file by file. */
+export async function clearDownloadStore(downloads: Downloads, name: string): Promise<void> {
+  const store = stores.get(downloads)?.get(name);
+  if (store !== undefined) return store.clear();
+  const files = await downloads.list(name);
+  await Promise.all(files.map((file) => downloads.remove(name, file)));
+}
+
 /**
  * A bounded disk cache of downloaded files: an address already stored is shown
  * from the store, online or offline, without a download; a new one is
@@ -135,6 +143,25 @@ export class DownloadStore {
     index.remove(name);
     this.save(index);
     await this.remove(name);
+  }
+
+  /**
+   * Empties the store: downloads under way stop, every kept file goes and the
+   * index is left empty. A file that cannot go is logged, as an eviction is.
+   */
+  async clear(): Promise<void> {
+    for (const run of this.running.values()) run.controller.abort();
+    this.running.clear();
+    const index = await this.ready();
+    for (const name of index.keys()) index.remove(name);
+    // At once, also in a burst of opens: the emptied index is on disk when this resolves.
+    this.write(index);
+    const files = await this.downloads.list(this.folder).catch((error: unknown) => {
+      this.log('download store: folder unreadable', error);
+      return [] as string[];
+    });
+    await Promise.all(files.filter((name) => name !== indexName).map((name) => this.remove(name)));
+    await this.saving;
   }
 
   /** Resolves once the index writes started so far are done (tests). */

@@ -84,4 +84,6 @@ export interface ImageCache {
    * their turn: those whose `place` is in view go first.
    */
   show(url: string, signal?: AbortSignal, place?: QueuePlace): Promise<ShownFile>;
+  /** Drops every kept picture; pictures shown now stay shown. Never rejects. */
+  clear(): Promise<void>;
 }

@@ -25,6 +25,13 @@ export class FakeImageCache implements ImageCache {
     };
   }
 
+  /** How many times clear() was called. */
+  clears = 0;
+
+  async clear(): Promise<void> {
+    this.clears += 1;
+  }
+
   /** The shown pictures not released yet. */
   held(): string[] {
     return this.shown.filter((s) => !s.released).map((s) => s.src);

@@ -42,6 +42,10 @@ export class StoreImageCache implements ImageCache {
       return { src: url, release: () => undefined };
     }
   }
+
+  clear(): Promise<void> {
+    return this.store.clear();
+  }
 }
 
 export function createImageCache(downloads: Downloads, now?: () => number): ImageCache {

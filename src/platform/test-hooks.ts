@@ -21,12 +21,24 @@ declare global {
      * request, and on a download without a byte, sooner than the 30 s of every build.
      */
     __velmTestStart?: { connectivity?: ConnectionKind; requestTimeoutMs?: number };
+    /**
+     * Set by a test before the app loads: the credential store as a device keeps
+     * it between runs, or "locked" for one whose every read fails.
+     */
+    __velmTestCredentials?: Readonly<Record<string, string>> | 'locked';
   }
 }
 
 export function installTestHooks(s: BrowserServices): void {
   const start = window.__velmTestStart;
   if (start?.connectivity !== undefined) void s.connectivity.override(start.connectivity);
+  const kept = window.__velmTestCredentials;
+  if (kept === 'locked') {
+    const locked = () => Promise.reject(new DOMException('The keychain is locked', 'NotAllowedError'));
+    s.credentials = { read: locked, write: locked };
+  } else if (kept !== undefined) {
+    for (const [key, value] of Object.entries(kept)) void s.credentials.write(key, value);
+  }
   const hooks: VelmTestHooks = {
     deliverPush: (data) => s.push.deliver(data),
     setConnectivity: (kind) => s.connectivity.override(kind),

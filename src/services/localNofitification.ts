@@ -34,6 +34,18 @@ export const contractReminderIds = {
   sameDay: reminderBase + 13,
 } as const;
 
+/** Every id a reminder of the app may hold: an account's reminders go with it at logout. */
+export const reminderIds: readonly number[] = [...Object.values(testReminderIds), ...Object.values(contractReminderIds)];
+
+/**
+ * Cancels every reminder the app may have scheduled, pending or shown; an id
+ * that holds none is no error. Resolves with the ids whose cancel failed.
+ */
+export async function cancelReminders(plugin: Pick<LocalNotifications, 'cancel'>): Promise<number[]> {
+  const results = await Promise.allSettled(reminderIds.map((id) => plugin.cancel(id)));
+  return reminderIds.filter((_id, i) => results[i]?.status === 'rejected');
+}
+
 const settings: LocalNotificationSettings = {
   defaultIcon: notificationIcon,
   requestAlert: true,

@@ -17,6 +17,8 @@ export interface WorldOptions {
   stored?: Readonly<Record<string, string | number>>;
   /** The account of `deps`; default 7. */
   accountId?: number;
+  /** Stored phone credentials, as a login leaves them; none (every credential "NA") when left out. */
+  signedIn?: boolean;
 }
 
 export interface World {
@@ -32,10 +34,11 @@ export interface World {
   deps: FrameDeps & { accountId: number };
 }
 
-export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOptions = {}): Promise<World> {
+export async function startWorld({ lang, stored = {}, accountId = 7, signedIn = false }: WorldOptions = {}): Promise<World> {
   constants.resetConstantsForTests();
   const fakes = createFakeServices();
   fakes.prefs.seed({ ...(lang === undefined ? {} : { lang }), ...stored });
+  if (signedIn) seedSignedIn(fakes);
   // The language globals read the preference store through the locator, as at start-up.
   setServices(fakes);
   await Promise.all([constants.initLang(), constants.changeLang()]);
@@ -55,6 +58,17 @@ export async function startWorld({ lang, stored = {}, accountId = 7 }: WorldOpti
     log: (...args) => logs.push(args),
   };
   return { fakes, nav, messages, shown, logs, deps };
+}
+
+/** The credentials a phone login stores. */
+export function seedSignedIn(fakes: FakeServices): void {
+  for (const [key, value] of [
+    ['phoneNumber', '9647501230007'],
+    ['password', 'test1234'],
+    ['socialkey', 'NA'],
+  ] as const) {
+    fakes.credentials.values.set(key, value);
+  }
 }
 
 /** The applicant types into a text field. */

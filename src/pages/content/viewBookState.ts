@@ -1,3 +1,4 @@
+import { VIEWBOOK_STORE } from '@/account';
 import * as constants from '@/constants';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
@@ -15,7 +16,7 @@ export const BOOK_KEY = 'book';
  * addresses (http on loopback only: the stand-in).
  */
 export function viewbookStore(downloads: Downloads, now?: () => number): DownloadStore {
-  return downloadStore({ name: 'viewbook', downloads, maxBytes: pdfMaxBytes, accept: isPdfHead, addresses: 'https', ...(now === undefined ? {} : { now }) });
+  return downloadStore({ name: VIEWBOOK_STORE, downloads, maxBytes: pdfMaxBytes, accept: isPdfHead, addresses: 'https', ...(now === undefined ? {} : { now }) });
 }
 
 /** The viewbook's address in an answer of users/GetViewbook: the http(s) text under `url` of element 0; null for any other answer. */

@@ -20,7 +20,7 @@ async function start(options: Parameters<typeof startWorld>[0] = {}): Promise<vo
   views = new RecordingWebViews();
 }
 
-beforeEach(() => start({ lang: 'en', stored: { id: 7 } }));
+beforeEach(() => start({ lang: 'en', stored: { id: 7 }, signedIn: true }));
 
 const deps = () => ({ ...world.deps, webViews: views });
 const urlOf = (view: WebView | null) => (view === null ? null : view.source.kind === 'address' ? view.source.url : view.source.html);
@@ -105,7 +105,7 @@ describe('Eligibility', () => {
   });
 
   it('passes "null" for an account that is not stored', async () => {
-    await start({ lang: 'ar' });
+    await start({ lang: 'ar', signedIn: true });
     const eligibility = await opened(new _EligibilityState(deps()));
     expect(urlOf(eligibility.page)).toBe('/eligibility?lang=ar&appID=null');
   });
@@ -115,6 +115,22 @@ describe('Eligibility', () => {
     const eligibility = await opened(new _EligibilityState(deps()));
     expect([eligibility.pageLoading, eligibility.page]).toEqual([false, null]);
     expect(await follow(eligibility, ['wifi'])).toEqual(['/eligibility?lang=en&appID=7']);
+  });
+});
+
+// A notification tapped after a logout opens one of these over the login screen:
+// the id is still stored, and must not be sent.
+describe.each([
+  ['Eligibility', (d: ReturnType<typeof deps>) => new _EligibilityState(d)],
+  ['ChatScreen', (d: ReturnType<typeof deps>) => new _ChatScreenState(d)],
+] as const)('%s signed out', (_name, make) => {
+  it('builds no address from the kept id, makes no web view and puts the login screen in its place', async () => {
+    await start({ lang: 'en', stored: { id: 7 } });
+    for (const key of ['socialkey', 'phoneNumber', 'password']) fakes.credentials.values.set(key, 'NA');
+    await opened(make(deps()));
+    expect(views.made).toEqual([]);
+    expect(world.nav.replaced).toEqual([{ screen: 'LoginScreen' }]);
+    expect([constants.chatLink, constants.eligibilityUrlLink]).toEqual(['', '']);
   });
 });
 

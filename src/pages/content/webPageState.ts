@@ -65,7 +65,11 @@ export class _VirtualTourScreenState extends WebPageState {
   }
 }
 
-/** The eligibility calculator; its address is built once, at opening, and kept for every web view of the visit. */
+/**
+ * The eligibility calculator; its address is built once, at opening, and kept
+ * for every web view of the visit. Signed out (a notification tapped after a
+ * logout), the login screen opens in its place.
+ */
 export class _EligibilityState extends WebPageState {
   /** Set until this visit's address is built; a spinner shows meanwhile. */
   pageLoading = true;
@@ -81,6 +85,10 @@ export class _EligibilityState extends WebPageState {
   private async buildLink(): Promise<void> {
     await constants.eligibilityUrl();
     if (!this.mounted) return;
+    if (constants.eligibilityUrlLink === '') {
+      this.replace({ screen: 'LoginScreen' });
+      return;
+    }
     // Kept here: a later visit rebuilds the shared link in its own language.
     this.link = constants.eligibilityUrlLink;
     this.setState(() => {
@@ -97,7 +105,8 @@ export class _EligibilityState extends WebPageState {
 /**
  * The back end's chat page for the signed-in account. Its web view is made only
  * once this visit's address is built, never on an empty one or on the address
- * an earlier visit (another account) left behind.
+ * an earlier visit (another account) left behind. Signed out, the login screen
+ * opens in its place.
  */
 export class _ChatScreenState extends WebPageState {
   private link: string | null = null;
@@ -110,6 +119,10 @@ export class _ChatScreenState extends WebPageState {
   private async buildLink(): Promise<void> {
     await constants.chatUrl();
     if (!this.mounted) return;
+    if (constants.chatLink === '') {
+      this.replace({ screen: 'LoginScreen' });
+      return;
+    }
     this.link = constants.chatLink;
     this.placePage();
   }

@@ -15,13 +15,17 @@ import surveyCaptions from './surveyCaptions.json';
 
 // The menu as its user sees it: the pictures, their names, sizes and gaps.
 
-// pdf.js is readied by the viewbook's tile; here only the call is seen.
-const warm = vi.hoisted(() => ({ calls: 0, cancelled: 0 }));
-vi.mock('@/components/pdfWarm', () => ({
-  warmPdfViewerWhenIdle: () => {
-    warm.calls++;
+// pdf.js is readied by the viewbook's tile when the page is idle; here only the calls are seen.
+const warm = vi.hoisted(() => ({ idle: 0, cancelled: 0, warmed: 0 }));
+vi.mock('@/idle', () => ({
+  whenIdle: (task: () => void) => {
+    warm.idle++;
+    task();
     return () => void warm.cancelled++;
   },
+}));
+vi.mock('@/components/pdfWarm', () => ({
+  warmPdfViewer: async () => void warm.warmed++,
 }));
 
 async function show(stored: Record<string, string | number>, lang: Language = 'en'): Promise<World> {
@@ -62,13 +66,13 @@ describe('the tiles', () => {
   });
 
   it('readies pdf.js for the viewbook tile, and only for it', async () => {
-    warm.calls = 0;
-    warm.cancelled = 0;
+    Object.assign(warm, { idle: 0, cancelled: 0, warmed: 0 });
     await show({ id: 7, accountType: 'parent' });
-    expect(warm.calls).toBe(1);
+    expect(warm.idle).toBe(1);
+    await waitFor(() => expect(warm.warmed).toBe(1));
     // Each row is made anew in another language; the ready call is not repeated for nothing.
     act(() => constants.chooseLanguage('ar'));
-    expect(warm.calls - warm.cancelled).toBe(1);
+    expect(warm.idle - warm.cancelled).toBe(1);
   });
 
   it('swaps every picture to the chosen language at once, with no request', async () => {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle, opened } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
+import { viewbookStore } from '@/pages/content/viewBookState';
+import { contractReminderIds, testReminderIds } from '@/services/localNofitification';
 import { _MenuState, type MenuSlot } from './menuState';
 
 /** Each slot as its picture codes: "D|A" a row of two, "L" the logout row alone, "-" nothing. */
@@ -216,6 +218,41 @@ describe('logout', () => {
     expect(await fakes.prefs.getString('PersonalPhoneNumber')).toBeNull();
     expect(await fakes.prefs.getInt('id')).toBe(7);
     expect([world.nav.resets, world.nav.pushed, world.nav.named]).toEqual([[{ screen: 'LoginScreen' }], [], []]);
+  });
+
+  it("cancels the booking's and the contract's reminders, leaves a push notification, and empties the picture and viewbook stores", async () => {
+    const { state, fakes } = await signedIn();
+    const channel = { id: 'c', name: 'c', description: 'c', importance: 4 };
+    const at = new Date(Date.now() + 86_400_000);
+    for (const id of [...Object.values(testReminderIds), ...Object.values(contractReminderIds)]) {
+      await fakes.notifications.schedule({ id, title: 'Signing 10:00, Hall 2', body: '', channel, payload: 'schedule Notify', at });
+    }
+    await fakes.notifications.show({ id: 55, title: 'News', body: '', channel, payload: '|chat' });
+    const books = viewbookStore(fakes.downloads);
+    const opening = books.open('https://velm.example/books/en.pdf');
+    for (let i = 0; i < 50 && fakes.downloads.started.length === 0; i++) await settle();
+    fakes.downloads.last().finish('%PDF-1.4 book');
+    await opening;
+
+    await state.logout();
+
+    expect(fakes.notifications.scheduled).toEqual([]);
+    expect(fakes.notifications.shown.map((n) => n.id)).toEqual([55]);
+    expect(fakes.downloads.names('viewbook').filter((name) => name !== 'index.json')).toEqual([]);
+    expect(fakes.imageCache.clears).toBe(1);
+  });
+
+  it('logs the reminders it could not cancel and a store it could not empty, and still reaches the login screen', async () => {
+    const { world, state, fakes } = await signedIn();
+    vi.spyOn(fakes.notifications, 'cancel').mockImplementation(async (id) => {
+      if (id === contractReminderIds.sameDay) throw new Error('service gone');
+    });
+    vi.spyOn(fakes.imageCache, 'clear').mockRejectedValue(new Error('storage gone'));
+    await state.logout();
+    expect(world.logs.map((line) => String(line[0]))).toEqual(
+      expect.arrayContaining([`could not cancel the reminders ${contractReminderIds.sameDay}`, 'could not empty the picture store']),
+    );
+    expect(world.nav.resets).toEqual([{ screen: 'LoginScreen' }]);
   });
 
   it('signs out of the real fakes too: Google reports no account, Facebook counts one logout', async () => {

@@ -1,5 +1,7 @@
-import { clearCredentials, forgetAccountData, NONE, prefKeys } from '@/account';
+import { clearCredentials, forgetAccountData, NONE, prefKeys, VIEWBOOK_STORE } from '@/account';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
+import { clearDownloadStore } from '@/platform/downloadStore';
+import { cancelReminders } from '@/services/localNofitification';
 import { SURVEY_PICTURE, type PictureCode } from './tiles';
 
 /** One tile of a row: its picture and the page word that says what a tap opens. */
@@ -124,10 +126,12 @@ export class _MenuState extends FrameState implements TileTaps {
   /**
    * Ends the session: the credentials of the automatic login become "NA"
    * (awaited, so a killed app cannot log in again by itself), Google and
-   * Facebook are signed out, what the account left is removed, and the login
-   * screen is all that stays on the stack. "id", "accountType" and
-   * "isApplicationOpen" stay: the next sign-in compares "id". A failed step is
-   * logged and the rest goes on; a tap while it runs does nothing.
+   * Facebook are signed out, what the account left is removed (cache files,
+   * its answers' preferences, the picture and viewbook stores, every reminder
+   * the app scheduled), and the login screen is all that stays on the stack.
+   * "id", "accountType" and "isApplicationOpen" stay: the next sign-in
+   * compares "id". A failed step is logged and the rest goes on; a tap while
+   * it runs does nothing.
    */
   async logout(): Promise<void> {
     if (this.loggingOut) return;
@@ -140,11 +144,25 @@ export class _MenuState extends FrameState implements TileTaps {
         social.google.signOut().catch((error: unknown) => this.log('Google sign-out failed', error)),
         social.facebook.logOut().catch((error: unknown) => this.log('Facebook logout failed', error)),
       ]);
-      await forgetAccountData(prefs, this.services.files, [], this.log);
+      await Promise.all([
+        forgetAccountData(prefs, this.services.files, [], this.log),
+        this.forgetDownloads(),
+        cancelReminders(this.services.notifications).then((failed) => {
+          if (failed.length > 0) this.log(`could not cancel the reminders ${failed.join(', ')}`);
+        }),
+      ]);
       this.resetTo({ screen: 'LoginScreen' });
     } finally {
       this.loggingOut = false;
     }
+  }
+
+  // The pictures tell the account's stage (the dashboard's status picture), the viewbook its language.
+  private async forgetDownloads(): Promise<void> {
+    await Promise.all([
+      this.services.imageCache.clear().catch((error: unknown) => this.log('could not empty the picture store', error)),
+      clearDownloadStore(this.services.downloads, VIEWBOOK_STORE).catch((error: unknown) => this.log('could not empty the viewbook store', error)),
+    ]);
   }
 
   private openNamed(route: string): void {
