@@ -307,7 +307,8 @@ describe('emptying a store (logout)', () => {
     const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 60_000, log: () => undefined });
     const opening = ['a', 'b', 'c'].map((n) => store.open(`http://velm.example/${n}.svg`).catch(() => undefined));
     await started(downloads, 3);
-    downloads.started[0]!.finish('<svg/>');
+    // The downloads start in the order their names are hashed, not the order asked.
+    downloads.started.find((d) => d.url.endsWith('/a.svg'))!.finish('<svg/>');
     await opening[0];
     await store.clear();
     expect(await downloads.readText('images', 'index.json')).not.toContain('"');
