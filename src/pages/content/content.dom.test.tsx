@@ -15,6 +15,7 @@ import { VirtualTourScreen } from './virtualTour';
 
 // pdf.js needs a canvas and a worker: the pages stand in here, the e2e tests draw them.
 vi.mock('@/components/PdfStrip', () => ({
+  warmPdfWorker: () => undefined,
   default: ({ src }: { src: string }) => <div data-testid="pdf-pages">{src}</div>,
 }));
 
