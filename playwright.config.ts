@@ -34,7 +34,7 @@ export default defineConfig({
   projects: engines.map((engine) => ({
     name: engine.name,
     use: {
-      // Videos start without a tap, as in the app's native web views (the README says what only a device shows).
+      // Videos start without a tap, as in the app's native web views (docs/native.md says what only a device shows).
       launchOptions: { executablePath: engine.path, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
     },
   })),

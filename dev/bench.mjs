@@ -51,7 +51,7 @@
 // the input arrived) to the end of the first frame drawn once the condition
 // holds; the condition is checked in every frame callback, before it is drawn.
 // Times are absolute at CPU x4 on this machine: beside the first screen there is
-// no floor to divide them by. The table is printed in Markdown for the README.
+// no floor to divide them by. The table is printed in Markdown for docs/performance.md.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

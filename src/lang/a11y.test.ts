@@ -17,10 +17,10 @@ describe('names for assistive technology', () => {
     }
   });
 
-  it('are listed in the README for the translator, as they stand in the code', () => {
-    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+  it('are listed in docs/accessibility.md for the translator, as they stand in the code', () => {
+    const listed = readFileSync(new URL('../../docs/accessibility.md', import.meta.url), 'utf8');
     for (const key of Object.keys(a11yEn) as (keyof typeof a11yEn)[]) {
-      expect(readme, key).toContain(`| \`${key}\` | ${a11yEn[key]} | ${a11yAr[key]} | ${a11yKu[key]} |`);
+      expect(listed, key).toContain(`| \`${key}\` | ${a11yEn[key]} | ${a11yAr[key]} | ${a11yKu[key]} |`);
     }
   });
 

@@ -1,7 +1,7 @@
 // The names a screen reader speaks for controls and pictures that show no text
 // of their own. They are the app's own texts, not entries of the translation
-// tables: the README lists them for a translator to check. "{n}" and "{day}"
-// stand for a number and a day's name. Plain data, so the end-to-end tests
+// tables: docs/accessibility.md lists them for a translator to check. "{n}" and
+// "{day}" stand for a number and a day's name. Plain data, so the end-to-end tests
 // read it too; views take it through `useA11y`.
 
 export interface A11yTexts {
@@ -68,7 +68,7 @@ export const a11yEn: A11yTexts = {
   chatFrame: 'Conversation',
 };
 
-// Awaiting a translator's check (see the README).
+// Awaiting a translator's check (see docs/accessibility.md).
 export const a11yAr: A11yTexts = {
   menu: 'القائمة',
   back: 'رجوع',
@@ -97,7 +97,7 @@ export const a11yAr: A11yTexts = {
   chatFrame: 'المحادثة',
 };
 
-// Awaiting a translator's check (see the README).
+// Awaiting a translator's check (see docs/accessibility.md).
 export const a11yKu: A11yTexts = {
   menu: 'لیستە',
   back: 'گەڕانەوە',
