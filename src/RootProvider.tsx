@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { Services } from '@/platform/types';
-import type { Prefs } from './prefs';
+import type { Prefs } from '@/prefs';
 
 /**
  * What the composition root (main.tsx) hands down: the device services and the

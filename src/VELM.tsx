@@ -1,12 +1,12 @@
 import { createElement, useEffect, useState } from 'react';
-import { navigatorKey } from './constants';
-import { NavigatorView } from '@/navigator/navigator';
+import { navigatorKey } from '@/constants';
+import { NavigatorView } from '@/navigator/Navigator';
 import type { LaunchDetails, Services } from '@/platform/types';
 import { isRouteName } from '@/navigator/routeNames';
 import { routes } from '@/navigator/routes';
 import { FcmService } from '@/services/fcm';
 import { LocalNotification, routeLaunchTap } from '@/services/localNofitification';
-import { useAppRoot } from './root';
+import { useAppRoot } from '@/RootProvider';
 
 /** Whether a notification tap launched this run, and its payload. */
 export let launchDetails: LaunchDetails = { launchedByTap: false, payload: null };

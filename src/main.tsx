@@ -14,10 +14,10 @@ import { isRouteName } from '@/navigator/routeNames';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
-import { RootProvider, type AppRoot } from './root';
+import { RootProvider, type AppRoot } from '@/RootProvider';
 import { narrowFramePolicy } from './framePolicy';
 import { noticeStorageNotKept } from './storageNotice';
-import { VELM } from './velm';
+import { VELM } from '@/VELM';
 
 /** The route the app frame opens first. */
 export const initialRoute = '/';

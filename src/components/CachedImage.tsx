@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
-import { isHttpAddress } from '@/platform/downloadAddress';
+import { isHttpAddress } from '@/platform/downloads/downloadAddress';
 import type { ShownFile } from '@/platform/types';
-import { useAppRoot } from '@/root';
+import { useAppRoot } from '@/RootProvider';
 import './cachedImage.css';
 
 /** cover: fills the box, cropped; contain: whole inside it; fitHeight: the box's height, centred, cropped at the sides. */

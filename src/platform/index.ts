@@ -1,10 +1,10 @@
 import { createBrowserServices } from './browser';
-import { currentPlatform } from './device';
+import { currentPlatform } from './device/device';
 import type { Services } from './types';
 
 export { createFakeServices } from './fake';
 export type { FakeServices } from './fake';
-export { encodePathSegment } from './url';
+export { encodePathSegment } from './http/url';
 export type * from './types';
 
 let current: Services | null = null;
@@ -51,7 +51,7 @@ async function start(): Promise<Services> {
   const stallMs = import.meta.env.MODE === 'test' && typeof window !== 'undefined' ? window.__velmTestStart?.requestTimeoutMs : undefined;
   const browser = createBrowserServices(undefined, typeof stallMs === 'number' && stallMs > 0 ? stallMs : undefined);
   if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
-    const { installTestHooks } = await import('./test-hooks');
+    const { installTestHooks } = await import('./testHooks');
     installTestHooks(browser);
   }
   return browser;

@@ -1,21 +1,21 @@
 import { Network } from '@capacitor/network';
-import { PluginConnectivity } from '@/platform/connectivity';
-import { IntlDateLocaleData } from '@/platform/dateLocale';
-import { CapacitorDeviceInfo } from '@/platform/device';
-import { CapacitorCacheFiles, startWhenIdle } from '@/platform/files';
-import { createImageCache } from '@/platform/imageCache';
-import { createCapacitorPreferences } from '@/platform/prefs';
-import { DeviceSmsRetriever } from '@/platform/smsRetriever';
+import { PluginConnectivity } from '@/platform/connectivity/connectivity';
+import { IntlDateLocaleData } from '@/platform/dateLocale/dateLocale';
+import { CapacitorDeviceInfo } from '@/platform/device/device';
+import { CapacitorCacheFiles, startWhenIdle } from '@/platform/files/files';
+import { createImageCache } from '@/platform/images/imageCache';
+import { createCapacitorPreferences } from '@/platform/prefs/prefs';
+import { DeviceSmsRetriever } from '@/platform/smsRetriever/smsRetriever';
 import type { Services } from '@/platform/types';
-import { AppBackButton } from './back';
-import { SecureCredentialStore } from './credentials';
-import { DeviceDownloads } from './downloads';
-import { NativeHttpClient } from './http';
-import { BrowserTabLinks } from './links';
-import { DeviceNotifications } from './notifications';
-import { DeviceScreenOrientation } from './orientation';
-import { FirebasePushMessaging } from './push';
-import { createDeviceSocialLogin } from './socialLogin';
+import { AppBackButton } from './back/nativeBack';
+import { SecureCredentialStore } from './credentials/nativeCredentials';
+import { DeviceDownloads } from './downloads/nativeDownloads';
+import { NativeHttpClient } from './http/nativeHttp';
+import { BrowserTabLinks } from './links/nativeLinks';
+import { DeviceNotifications } from './notifications/nativeNotifications';
+import { DeviceScreenOrientation } from './device/nativeOrientation';
+import { FirebasePushMessaging } from './push/nativePush';
+import { createDeviceSocialLogin } from './social/nativeSocialLogin';
 
 /** The device set. Loaded only on iOS and Android, so a browser never fetches the Firebase SDK. */
 export function createNativeServices(platform: 'ios' | 'android'): Services {

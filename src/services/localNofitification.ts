@@ -1,5 +1,5 @@
 import { languageSnapshot, navigatorKey, subscribeLanguage } from '@/constants';
-import type { Navigator } from '@/navigator/navigator';
+import type { Navigator } from '@/navigator/Navigator';
 import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
 import { appNavigator, type ScreenNavigator } from '@/navigator/screens';
 

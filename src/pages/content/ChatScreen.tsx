@@ -1,7 +1,7 @@
 import { useA11y } from '@/lang/useA11y';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { WebPageBody } from './webPageView';
+import { WebPageBody } from './WebPageBody';
 import { _ChatScreenState } from './webPageState';
 
 /** The back end's chat page for the signed-in account; the same title in every language and no language drop-down. */

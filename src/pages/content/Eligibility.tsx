@@ -1,7 +1,7 @@
 import { useT } from '@/constants';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { WebPageBody } from './webPageView';
+import { WebPageBody } from './WebPageBody';
 import { _EligibilityState } from './webPageState';
 
 /** The university's eligibility calculator in a web view. */

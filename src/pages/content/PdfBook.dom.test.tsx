@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { isPdfHead } from '@/platform/downloadBody';
-import { DownloadStore } from '@/platform/downloadStore';
-import type { Downloads } from '@/platform/downloadTypes';
-import { FakeDownloads } from '@/platform/fakeDownloads';
-import { CacheStorageDownloads, type CacheLike } from '@/platform/webDownloads';
+import { isPdfHead } from '@/platform/downloads/downloadBody';
+import { DownloadStore } from '@/platform/downloads/downloadStore';
+import type { Downloads } from '@/platform/downloads/downloadTypes';
+import { FakeDownloads } from '@/platform/downloads/fakeDownloads';
+import { CacheStorageDownloads, type CacheLike } from '@/platform/downloads/webDownloads';
 import { PdfBook } from './PdfBook';
 
 // The pages stand in: they report the file unreadable, fail to load, or show.

@@ -1,7 +1,7 @@
-import { PdfBook } from '@/components/PdfBook';
+import { PdfBook } from '@/pages/content/PdfBook';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { ConnectInternetText } from './webPageView';
+import { ConnectInternetText } from './WebPageBody';
 import { _PdfViewerState } from './viewBookState';
 import './content.css';
 

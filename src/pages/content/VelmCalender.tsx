@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { EventCalendar, EventsMarker } from '@/components/EventCalendar';
+import { EventCalendar, EventsMarker } from '@/pages/content/EventCalendar';
 import { useLanguage } from '@/constants';
 import { a11yTexts } from '@/lang/a11y';
 import type { AnimationController } from '@/pages/frame/animation';

@@ -1,7 +1,7 @@
 import { useT } from '@/constants';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { WebPageBody } from './webPageView';
+import { WebPageBody } from './WebPageBody';
 import { _VirtualTourScreenState } from './webPageState';
 
 /** The university's virtual tour in a web view. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isPdfHead } from '@/platform/downloadBody';
-import { DownloadStore } from '@/platform/downloadStore';
-import { FakeDownloads } from '@/platform/fakeDownloads';
+import { isPdfHead } from '@/platform/downloads/downloadBody';
+import { DownloadStore } from '@/platform/downloads/downloadStore';
+import { FakeDownloads } from '@/platform/downloads/fakeDownloads';
 import { settle } from '@/testing/settle';
 import { PdfDownload, progressText } from './pdfDownload';
 

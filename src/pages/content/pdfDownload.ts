@@ -1,5 +1,5 @@
-import { isAbortError } from '@/platform/downloadAddress';
-import type { OpenedFile, OpenOptions } from '@/platform/downloadStore';
+import { isAbortError } from '@/platform/downloads/downloadAddress';
+import type { OpenedFile, OpenOptions } from '@/platform/downloads/downloadStore';
 import type { DownloadProgress } from '@/platform/types';
 
 /** Where a PDF comes from: a download store (the copy it holds, or a download of it). */

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CelebrationCanvas } from './Celebration';
+import { CelebrationCanvas } from './CelebrationCanvas';
 import { CelebrationController } from './celebrationController';
 import type { ConfettiEmitter } from './confettiEmitter';
 

@@ -1,5 +1,5 @@
 import { CachedImage } from '@/components/CachedImage';
-import { CelebrationCanvas } from '@/components/Celebration';
+import { CelebrationCanvas } from '@/pages/dashboard/CelebrationCanvas';
 import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenHeight, useScreenWidth } from '@/components/sizes';

@@ -1,5 +1,5 @@
 import { encodePathSegment } from '@/platform';
-import { REQUEST_TIMEOUT_MS } from '@/platform/http';
+import { REQUEST_TIMEOUT_MS } from '@/platform/http/http';
 import type { CacheFiles, Headers, HttpClient, HttpResponse } from '@/platform/types';
 import { settings } from '@/settings';
 

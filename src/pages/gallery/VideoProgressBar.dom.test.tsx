@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVideoPlayer } from './fakeVideoPlayer';
+import { FakeVideoPlayer } from '@/components/fakeVideoPlayer';
 import { barFraction, clockText, percentOf, VideoProgressBar } from './VideoProgressBar';
 
 // The progress bar over a fake player: what it draws, and seeking by finger and by key.

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
-import type { VideoPlayer } from './videoPlayer';
-import './media.css';
+import type { VideoPlayer } from '@/components/videoPlayer';
+import '@/components/media.css';
 
 /** The share (0 to 1) of the bar at `x`, for a bar starting at `left` that is `width` wide. */
 export function barFraction(x: number, left: number, width: number): number {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties } from 'react';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
-import { VideoProgressBar } from '@/components/VideoProgressBar';
+import { VideoProgressBar } from '@/pages/gallery/VideoProgressBar';
 import type { VideoPlayer } from '@/components/videoPlayer';
 import { VideoView } from '@/components/VideoView';
 import { useA11y } from '@/lang/useA11y';

@@ -1,5 +1,5 @@
-import { directDownloads } from '@/platform/downloadStore';
-import { imageMaxBytes } from '@/platform/imageCache';
+import { directDownloads } from '@/platform/downloads/downloadStore';
+import { imageMaxBytes } from '@/platform/images/imageCache';
 import type { DownloadProgress, ShownFile } from '@/platform/types';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';

@@ -2,7 +2,7 @@ import { createContext, Fragment, useContext } from 'react';
 import { ArrowBackIcon } from '@/components/icons';
 import { useLanguage } from '@/constants';
 import { a11yTexts } from '@/lang/a11y';
-import { useBlockBack } from '@/navigator/navigator';
+import { useBlockBack } from '@/navigator/Navigator';
 import { AppBarButton } from '@/pages/frame/AppBar';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';

@@ -3,12 +3,12 @@ import { RoundButton } from '@/components/RoundButton';
 import { RoundDropDown } from '@/components/RoundDropDown';
 import { useScreenWidth } from '@/components/sizes';
 import { useLanguage, useT } from '@/constants';
-import { useBlockBack } from '@/navigator/navigator';
+import { useBlockBack } from '@/navigator/Navigator';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
 import { _AccountTypeScreenState, accountTypes } from './accountTypeState';
-import { signInBar, signInMessageMs } from './signinShared';
+import { signInBar, signInMessageMs } from './SignInForm';
 import './signin.css';
 
 /** The choice of account type: applicant, current student or guest. */

@@ -1,5 +1,5 @@
 import { useLanguage, useT } from '@/constants';
-import './controls.css';
+import '@/components/controls.css';
 
 export interface AlreadyHaveAnAccountCheckProps {
   /** True on the login screen (offers sign-up), false on the sign-up screen (offers login). */

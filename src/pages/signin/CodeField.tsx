@@ -1,5 +1,5 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
-import './CodeField.css';
+import './codeField.css';
 
 export interface CodeFieldProps {
   /** The digits typed or filled in so far. */

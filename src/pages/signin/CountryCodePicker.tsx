@@ -6,7 +6,7 @@ import { whenIdle } from '@/idle';
 import { loadSoraniNames, useSoraniNames } from '@/lang/soraniNames';
 import { InlineFlag, useFlag } from './countryFlags';
 import { dialCodeOf, resolveCountry } from './dialCodes';
-import { sizeClass, useScreenWidth } from './sizes';
+import { sizeClass, useScreenWidth } from '@/components/sizes';
 import './countryPicker.css';
 
 /** What the picker hands to `onChanged`. */

@@ -1,9 +1,9 @@
 import { useScreenWidth } from '@/components/sizes';
-import { useBlockBack } from '@/navigator/navigator';
+import { useBlockBack } from '@/navigator/Navigator';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { useAppRoot } from '@/root';
+import { useAppRoot } from '@/RootProvider';
 import { _Loginpagestate } from './loginState';
-import { SignInForm, signInMessageMs } from './signinShared';
+import { SignInForm, signInMessageMs } from './SignInForm';
 import './signin.css';
 
 /** Login by phone number and password, or by a social account. */

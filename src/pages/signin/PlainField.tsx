@@ -1,5 +1,5 @@
 import type { HTMLInputAutoCompleteAttribute } from 'react';
-import './controls.css';
+import '@/components/controls.css';
 
 export interface PlainFieldProps {
   type: 'tel' | 'password';

@@ -3,11 +3,11 @@ import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenWidth } from '@/components/sizes';
 import { useT } from '@/constants';
-import { useBlockBack, useSystemBack } from '@/navigator/navigator';
+import { useBlockBack, useSystemBack } from '@/navigator/Navigator';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { useAppRoot } from '@/root';
+import { useAppRoot } from '@/RootProvider';
 import { _RegisterScreenState } from './registerState';
-import { PhoneRow, SignInForm, signInMessageMs } from './signinShared';
+import { PhoneRow, SignInForm, signInMessageMs } from './SignInForm';
 import './signin.css';
 import './socialSheet.css';
 

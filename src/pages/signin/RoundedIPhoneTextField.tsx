@@ -1,7 +1,7 @@
 import { useLanguage } from '@/constants';
 import { PlainField } from './PlainField';
-import { phoneFieldSize } from './sizes';
-import './controls.css';
+import { phoneFieldSize } from '@/components/sizes';
+import '@/components/controls.css';
 
 export interface RoundedIPhoneTextFieldProps {
   /** Shown inside the empty field. */

@@ -1,8 +1,8 @@
 import type { SyntheticEvent } from 'react';
 import { useLanguage, useT } from '@/constants';
 import { PlainField } from './PlainField';
-import { passwordFieldSize } from './sizes';
-import './controls.css';
+import { passwordFieldSize } from '@/components/sizes';
+import '@/components/controls.css';
 
 export interface RoundedPasswordFieldProps {
   /** Every edit, with the whole text; the caller keeps the password. */

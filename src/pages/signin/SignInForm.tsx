@@ -1,11 +1,11 @@
-import { AlreadyHaveAnAccountCheck } from '@/components/AlreadyHaveAnAccountCheck';
+import { AlreadyHaveAnAccountCheck } from '@/pages/signin/AlreadyHaveAnAccountCheck';
 import * as colors from '@/components/colors';
-import { CountryCodePicker } from '@/components/CountryCodePicker';
+import { CountryCodePicker } from '@/pages/signin/CountryCodePicker';
 import { RoundButton } from '@/components/RoundButton';
-import { RoundedIPhoneTextField } from '@/components/RoundedIPhoneTextField';
-import { RoundedPasswordField } from '@/components/RoundedPasswordField';
+import { RoundedIPhoneTextField } from '@/pages/signin/RoundedIPhoneTextField';
+import { RoundedPasswordField } from '@/pages/signin/RoundedPasswordField';
 import { phoneRowSize } from '@/components/sizes';
-import { AppleSocialButton, facebookGlyph, googleGlyph, SocialButton } from '@/components/SocialButton';
+import { AppleSocialButton, facebookGlyph, googleGlyph, SocialButton } from '@/pages/signin/SocialButton';
 import { useLanguage, useT } from '@/constants';
 import type { TranslationKey } from '@/lang/keys';
 import type { PlatformName } from '@/platform/types';

@@ -3,9 +3,9 @@ import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
 import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
 import { useLanguage } from '@/constants';
 import type { PlatformName } from '@/platform/types';
-import { appleBlack } from './colors';
-import { socialButtonSize } from './sizes';
-import './controls.css';
+import { appleBlack } from '@/components/colors';
+import { socialButtonSize } from '@/components/sizes';
+import '@/components/controls.css';
 
 /** A glyph of a brand-icon set: width, height, ligatures, code point, path data. */
 export interface Glyph {

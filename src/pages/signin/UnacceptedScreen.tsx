@@ -3,7 +3,7 @@ import { useLanguage, useT } from '@/constants';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
 import { _UnacceptedScreenState } from './unacceptedState';
-import { signInBar } from './signinShared';
+import { signInBar } from './SignInForm';
 import './signin.css';
 import './unaccepted.css';
 

@@ -1,13 +1,13 @@
-import { CodeField } from '@/components/CodeField';
+import { CodeField } from '@/pages/signin/CodeField';
 import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenWidth } from '@/components/sizes';
 import { useLanguage, useT } from '@/constants';
-import { useBlockBack } from '@/navigator/navigator';
+import { useBlockBack } from '@/navigator/Navigator';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { signInBar, signInMessageMs } from './signinShared';
+import { signInBar, signInMessageMs } from './SignInForm';
 import { CODE_LENGTH, _VerifyScreenState } from './verifyState';
 import './signin.css';
 

@@ -12,7 +12,7 @@ import {
   type UserRecord,
 } from '@/account';
 import { t } from '@/constants';
-import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
+import { FACEBOOK_PERMISSIONS } from '@/platform/social/socialLogin';
 import type { GoogleAccount, HttpResponse } from '@/platform/types';
 import { apiUrl, errorName } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';

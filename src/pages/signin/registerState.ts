@@ -10,7 +10,7 @@ import {
   type UserRecord,
 } from '@/account';
 import { lang, t } from '@/constants';
-import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
+import { FACEBOOK_PERMISSIONS } from '@/platform/social/socialLogin';
 import type { GoogleAccount, HttpResponse } from '@/platform/types';
 import { apiUrl, errorName, JSON_HEADERS } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';

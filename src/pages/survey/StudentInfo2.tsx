@@ -1,5 +1,5 @@
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { ChoiceStep } from './choiceStep';
+import { ChoiceStep } from './ChoiceStep';
 import { _StudentInfo2State } from './choiceStepState';
 
 /** Survey step 2: the favourite department. */

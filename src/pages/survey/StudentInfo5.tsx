@@ -1,5 +1,5 @@
 import { useFrameState } from '@/pages/frame/useFrameState';
-import { ChoiceStep } from './choiceStep';
+import { ChoiceStep } from './ChoiceStep';
 import { _StudentInfo5State } from './choiceStepState';
 
 /** Survey step 5: the type of income. */

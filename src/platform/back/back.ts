@@ -1,5 +1,5 @@
-import { ListenerHub } from './listeners';
-import type { SystemBack } from './types';
+import { ListenerHub } from '../listeners';
+import type { SystemBack } from '../types';
 
 const marker = 'velm-back-guard';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus, ConnectionStatusChangeListener } from '@capacitor/network';
 import { connectionKind, PluginConnectivity } from './connectivity';
 import type { NetworkLike } from './connectivity';
-import type { ConnectionKind } from './types';
+import type { ConnectionKind } from '../types';
 
 describe('connection kind', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
-import { ListenerHub } from './listeners';
-import type { ConnectionKind, Connectivity, PlatformName } from './types';
+import { ListenerHub } from '../listeners';
+import type { ConnectionKind, Connectivity, PlatformName } from '../types';
 
 export type NetworkLike = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 

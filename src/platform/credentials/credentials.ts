@@ -1,4 +1,4 @@
-import type { CredentialStore } from './types';
+import type { CredentialStore } from '../types';
 
 /** Where an earlier browser build kept the credentials, in sessionStorage. */
 const sessionPrefix = 'velm.credential.';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
-import { SecureCredentialStore } from './credentials';
+import { SecureCredentialStore } from './nativeCredentials';
 
 /** The plugin's options as its native side sees them with each item; the defaults the worst they could be. */
 class RecordingKeychain {

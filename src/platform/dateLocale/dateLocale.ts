@@ -1,4 +1,4 @@
-import type { DateLocaleData } from './types';
+import type { DateLocaleData } from '../types';
 
 /**
  * The runtime's Intl carries every locale's month and weekday names and date

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DeviceInfo, PlatformName, ScreenOrientation } from './types';
+import type { DeviceInfo, PlatformName, ScreenOrientation } from '../types';
 
 export function currentPlatform(): PlatformName {
   const platform = Capacitor.getPlatform();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceScreenOrientation, type OrientationPlugin } from './orientation';
+import { DeviceScreenOrientation, type OrientationPlugin } from './nativeOrientation';
 
 function recordingPlugin() {
   const calls: string[] = [];

@@ -4,7 +4,7 @@ import { isPdfHead } from './downloadBody';
 import { clearDownloadStore, DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
-import { createImageCache } from './imageCache';
+import { createImageCache } from '../images/imageCache';
 
 const pdf = '%PDF-1.4 a small book';
 const bookUrl = 'https://velm.example/books/en.pdf';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
-import { isPdfHead } from '@/platform/downloadBody';
-import type { DownloadProgress, DownloadRequest } from '@/platform/downloadTypes';
-import { DeviceDownloads, type DownloadFilesystem, type FileTransferLike } from './downloads';
+import { isPdfHead } from '@/platform/downloads/downloadBody';
+import type { DownloadProgress, DownloadRequest } from '@/platform/downloads/downloadTypes';
+import { DeviceDownloads, type DownloadFilesystem, type FileTransferLike } from './nativeDownloads';
 
 const uriBase = 'file:///data/cache/';
 

@@ -1,9 +1,9 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type FileTransferPlugin, type ProgressStatus } from '@capacitor/file-transfer';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { abortError, checkStoredNames } from '@/platform/downloadAddress';
-import { checkHead, tooLarge, tooLargeError } from '@/platform/downloadBody';
-import { DownloadError, downloadStallMs, headBytes, type DownloadRequest, type Downloads, type ShownFile } from '@/platform/downloadTypes';
+import { abortError, checkStoredNames } from '@/platform/downloads/downloadAddress';
+import { checkHead, tooLarge, tooLargeError } from '@/platform/downloads/downloadBody';
+import { DownloadError, downloadStallMs, headBytes, type DownloadRequest, type Downloads, type ShownFile } from '@/platform/downloads/downloadTypes';
 
 export type FileTransferLike = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
 export type DownloadFilesystem = Pick<FilesystemPlugin, 'getUri' | 'mkdir' | 'stat' | 'rename' | 'deleteFile' | 'readdir' | 'readFile' | 'writeFile'>;

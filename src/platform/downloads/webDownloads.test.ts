@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPdfHead } from './downloadBody';
 import { downloadStallMs, type DownloadProgress, type DownloadRequest } from './downloadTypes';
-import { imageMaxBytes } from './imageCache';
+import { imageMaxBytes } from '../images/imageCache';
 import { CacheStorageDownloads, type CacheLike, type CacheStorageLike } from './webDownloads';
 
 class MemoryCache implements CacheLike {

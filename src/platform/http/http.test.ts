@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { decodeBody, FetchHttpClient } from './http';
-import { nativeBodyText, NativeHttpClient } from '@/platform/native/http';
+import { nativeBodyText, NativeHttpClient } from '@/platform/http/nativeHttp';
 
 const supports = (label: string) => {
   try {

@@ -1,4 +1,4 @@
-import type { Headers, HttpClient, HttpResponse } from './types';
+import type { Headers, HttpClient, HttpResponse } from '../types';
 
 import { checkRequestUrl } from './url';
 

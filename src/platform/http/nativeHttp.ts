@@ -1,8 +1,8 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { checkAnswerOrigin, decodeBody, headerValue, REQUEST_TIMEOUT_MS } from '@/platform/http';
+import { checkAnswerOrigin, decodeBody, headerValue, REQUEST_TIMEOUT_MS } from '@/platform/http/http';
 import type { Headers, HttpClient, HttpResponse } from '@/platform/types';
-import { checkRequestUrl } from '@/platform/url';
+import { checkRequestUrl } from '@/platform/http/url';
 
 export interface NativeHttpLike {
   request(options: HttpOptions): Promise<PluginResponse>;

@@ -1,5 +1,5 @@
-import { isHttpAddress } from './downloadAddress';
-import { DownloadError, type ImageCache, type ShownFile } from './downloadTypes';
+import { isHttpAddress } from '../downloads/downloadAddress';
+import { DownloadError, type ImageCache, type ShownFile } from '../downloads/downloadTypes';
 
 /** For tests: records what is shown and released; answers the plain address unless told otherwise. */
 export class FakeImageCache implements ImageCache {

@@ -1,7 +1,7 @@
-import { dayMs, type CacheLimits } from './cacheIndex';
-import { isAbortError, isHttpAddress } from './downloadAddress';
-import { DownloadStore } from './downloadStore';
-import { DownloadError, type Downloads, type ImageCache, type ShownFile } from './downloadTypes';
+import { dayMs, type CacheLimits } from '../downloads/cacheIndex';
+import { isAbortError, isHttpAddress } from '../downloads/downloadAddress';
+import { DownloadStore } from '../downloads/downloadStore';
+import { DownloadError, type Downloads, type ImageCache, type ShownFile } from '../downloads/downloadTypes';
 
 /** The bounds of the picture cache: the 200 pictures used last, each kept 30 days after its last use. */
 export const imageCacheLimits: CacheLimits = { maxEntries: 200, maxAgeMs: 30 * dayMs };

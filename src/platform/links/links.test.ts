@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openableLink, RecordingLinks, WindowLinks } from './links';
-import { BrowserTabLinks } from './native/links';
+import { BrowserTabLinks } from './nativeLinks';
 
 const APP = 'https://localhost/menu';
 

@@ -1,4 +1,4 @@
-import type { ExternalLinks } from './types';
+import type { ExternalLinks } from '../types';
 
 /**
  * The absolute address a link opens, or null: only http and https leave the app

@@ -1,5 +1,5 @@
 import { Browser } from '@capacitor/browser';
-import { openableLink, pageAddress } from '@/platform/links';
+import { openableLink, pageAddress } from '@/platform/links/links';
 import type { ExternalLinks } from '@/platform/types';
 
 type BrowserLike = Pick<typeof Browser, 'open'>;

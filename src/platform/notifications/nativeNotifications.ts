@@ -1,6 +1,6 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { ActionPerformed, LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { checkNotificationId, checkSchedule, noLaunch } from '@/platform/notifications';
+import { checkNotificationId, checkSchedule, noLaunch } from '@/platform/notifications/notifications';
 import type {
   LaunchDetails,
   LocalNotificationRequest,

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
-import { DeviceNotifications } from '@/platform/native/notifications';
-import type { NotificationsPluginLike } from '@/platform/native/notifications';
+import { DeviceNotifications } from '@/platform/notifications/nativeNotifications';
+import type { NotificationsPluginLike } from '@/platform/notifications/nativeNotifications';
 import { MemoryNotifications } from './notifications';
-import type { LocalNotifications, ScheduledNotificationRequest } from './types';
+import type { LocalNotifications, ScheduledNotificationRequest } from '../types';
 
 const channel = { id: 'big text channel id', name: 'big text channel name', description: 'big text channel description', importance: 4 };
 const now = Date.UTC(2030, 0, 1, 9, 0, 0);

@@ -4,7 +4,7 @@ import type {
   LocalNotifications,
   LocalNotificationSettings,
   ScheduledNotificationRequest,
-} from './types';
+} from '../types';
 
 const int32Min = -(2 ** 31);
 const int32Max = 2 ** 31 - 1;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferenceStore } from './fake';
-import type { PreferenceStore } from './types';
+import { FakePreferenceStore } from '../fake';
+import type { PreferenceStore } from '../types';
 
 // The plugin as its web version behaves: plain texts by key, null when absent.
 const stored = vi.hoisted(() => new Map<string, string>());

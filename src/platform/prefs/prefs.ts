@@ -1,5 +1,5 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import type { PreferenceStore } from './types';
+import type { PreferenceStore } from '../types';
 
 /** Where the stored texts live. */
 export interface TextBackend {

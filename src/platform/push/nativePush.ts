@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { ListenerHub } from '@/platform/listeners';
-import { toPushData } from '@/platform/push';
+import { toPushData } from '@/platform/push/push';
 import type { PushData, PushMessaging } from '@/platform/types';
 
 type MessagingLike = Pick<typeof FirebaseMessaging, 'addListener' | 'getToken' | 'subscribeToTopic'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FirebasePushMessaging } from '@/platform/native/push';
-import type { PushData } from './types';
+import { FirebasePushMessaging } from '@/platform/push/nativePush';
+import type { PushData } from '../types';
 
 type Listener = (event: unknown) => void;
 

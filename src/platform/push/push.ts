@@ -1,5 +1,5 @@
-import { ListenerHub } from './listeners';
-import type { PushData, PushMessaging } from './types';
+import { ListenerHub } from '../listeners';
+import type { PushData, PushMessaging } from '../types';
 
 /** The browser build has no Firebase project: a fixed token of the usual FCM form stands in. */
 export const browserPushToken = 'browser-device:APA91bE-browser-build-without-a-messaging-service_0000000000000000';

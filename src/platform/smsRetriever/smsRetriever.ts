@@ -1,5 +1,5 @@
-import { ListenerHub } from './listeners';
-import type { SmsRetriever } from './types';
+import { ListenerHub } from '../listeners';
+import type { SmsRetriever } from '../types';
 
 // A code of four to six digits, as the verification SMS carries it.
 const codePattern = /^\d{4,6}$/;

@@ -1,6 +1,6 @@
 import { SocialLogin as plugin, type InitializeOptions, type SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { settings } from '@/settings';
-import { GOOGLE_SCOPES, GoogleAccountState } from '@/platform/socialLogin';
+import { GOOGLE_SCOPES, GoogleAccountState } from '@/platform/social/socialLogin';
 import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from '@/platform/types';
 
 type PluginLike = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout' | 'isLoggedIn' | 'decodeIdToken'>;

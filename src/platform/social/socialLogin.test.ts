@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceSocialLogin, type SocialLoginSettings } from '@/platform/native/socialLogin';
+import { createDeviceSocialLogin, type SocialLoginSettings } from '@/platform/social/nativeSocialLogin';
 import {
   createStandInSocialLogin,
   fetchStandInAccounts,
@@ -7,7 +7,7 @@ import {
   type ChooserChoice,
   type StandInSocialAccount,
 } from './socialLogin';
-import type { GoogleAccount } from './types';
+import type { GoogleAccount } from '../types';
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,5 +1,5 @@
-import { ListenerHub } from './listeners';
-import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from './types';
+import { ListenerHub } from '../listeners';
+import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from '../types';
 
 export const GOOGLE_SCOPES: readonly string[] = ['profile', 'email'];
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
