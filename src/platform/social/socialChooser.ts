@@ -1,4 +1,4 @@
-import type { ChooserChoice, StandInSocialAccount } from './socialLogin';
+import type { ChooserChoice, StandInSocialAccount } from './standInTypes';
 
 // The browser build's stand-in for a provider's sign-in dialog. Plain DOM, so
 // it needs nothing of the screens and shows above all of them.

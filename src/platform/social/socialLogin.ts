@@ -1,5 +1,8 @@
 import { ListenerHub } from '../listeners';
 import type { FacebookLogin, FacebookLoginResult, GoogleAccount, GoogleSignIn, SocialLogin } from '../types';
+import type { ChooserChoice, StandInSocialAccount } from './standInTypes';
+
+export type { ChooserChoice, StandInSocialAccount };
 
 export const GOOGLE_SCOPES: readonly string[] = ['profile', 'email'];
 export const FACEBOOK_PERMISSIONS: readonly string[] = ['email', 'public_profile'];
@@ -113,20 +116,8 @@ export function createFakeSocialLogin(): FakeSocialLogin {
 // ---------------------------------------------------------------------------
 // The browser build: no provider, so the stand-in back end's accounts stand in.
 
-/** A provider's account as the stand-in lists it. */
-export interface StandInSocialAccount {
-  provider: 'google' | 'facebook';
-  /** The Google account id or the Facebook user id. */
-  id: string;
-  name: string;
-  email: string | null;
-}
-
 /** Where the stand-in back end lists its provider accounts; outside the API on purpose. */
 export const STAND_IN_ACCOUNTS_PATH = '/__standin/social-accounts';
-
-/** What the user picked in the chooser. */
-export type ChooserChoice = { kind: 'account'; account: StandInSocialAccount } | { kind: 'cancel' } | { kind: 'fail' };
 
 export type Chooser = (provider: 'google' | 'facebook', accounts: readonly StandInSocialAccount[]) => Promise<ChooserChoice>;
 
