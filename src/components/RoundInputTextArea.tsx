@@ -2,7 +2,7 @@ import { IonTextarea } from '@/ionic/textarea';
 import { textAreaSize } from './sizes';
 import { keyboardAttributes, useControllerText } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
-import './controls.css';
+import { CaptionedControl } from './CaptionedControl';
 
 export interface RoundInputTextAreaProps {
   labelText: string;
@@ -30,38 +30,26 @@ export function RoundInputTextArea({
   const text = useControllerText(textController);
   const keyboard = keyboardAttributes(keyboardType);
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div
-        className="velm-box"
-        style={{
-          margin: `${size.marginY}px 0`,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
+      <IonTextarea
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        className="velm-text-field"
+        dir="ltr"
+        style={{ fontSize: size.fontSize ?? undefined }}
+        aria-label={labelText}
+        rows={maxLines}
+        autoGrow={false}
+        inputmode={keyboard.inputmode}
+        autocapitalize={keyboard.autocapitalize}
+        spellcheck={keyboard.spellcheck}
+        value={text}
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          textController.setText(next);
+          onChanged(next);
         }}
-      >
-        <IonTextarea
-          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-          key={labelText}
-          className="velm-text-field"
-          dir="ltr"
-          style={{ fontSize: size.fontSize ?? undefined }}
-          aria-label={labelText}
-          rows={maxLines}
-          autoGrow={false}
-          inputmode={keyboard.inputmode}
-          autocapitalize={keyboard.autocapitalize}
-          spellcheck={keyboard.spellcheck}
-          value={text}
-          onIonInput={(event) => {
-            const next = event.detail.value ?? '';
-            textController.setText(next);
-            onChanged(next);
-          }}
-        />
-      </div>
-    </div>
+      />
+    </CaptionedControl>
   );
 }

@@ -2,7 +2,7 @@ import { IonInput } from '@/ionic/input';
 import { inputFieldSize } from './sizes';
 import { keyboardAttributes, useControllerText } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
-import './controls.css';
+import { CaptionedControl } from './CaptionedControl';
 
 export interface RoundedInputFieldProps {
   labelText: string;
@@ -33,39 +33,27 @@ export function RoundedInputField({
   const text = useControllerText(textController);
   const keyboard = keyboardAttributes(keyboardType);
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div
-        className="velm-box"
-        style={{
-          margin: `${size.marginY}px 0`,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
+      <IonInput
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        className="velm-text-field"
+        dir="ltr"
+        style={{ fontSize: size.fontSize ?? undefined }}
+        aria-label={labelText === '' ? hint : labelText}
+        placeholder={hint}
+        readonly={!enabled}
+        inputmode={keyboard.inputmode}
+        autocapitalize={keyboard.autocapitalize}
+        autocorrect={keyboard.autocorrect}
+        spellcheck={keyboard.spellcheck}
+        value={text}
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          textController.setText(next);
+          onChanged(next);
         }}
-      >
-        <IonInput
-          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-          key={labelText}
-          className="velm-text-field"
-          dir="ltr"
-          style={{ fontSize: size.fontSize ?? undefined }}
-          aria-label={labelText === '' ? hint : labelText}
-          placeholder={hint}
-          readonly={!enabled}
-          inputmode={keyboard.inputmode}
-          autocapitalize={keyboard.autocapitalize}
-          autocorrect={keyboard.autocorrect}
-          spellcheck={keyboard.spellcheck}
-          value={text}
-          onIonInput={(event) => {
-            const next = event.detail.value ?? '';
-            textController.setText(next);
-            onChanged(next);
-          }}
-        />
-      </div>
-    </div>
+      />
+    </CaptionedControl>
   );
 }
