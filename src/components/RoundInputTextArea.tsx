@@ -1,6 +1,6 @@
 import { IonTextarea } from '@/ionic/textarea';
 import { textAreaSize } from './sizes';
-import { keyboardAttributes, useControllerText } from './textFields';
+import { keyboardAttributes, useTextEntry } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
 import { CaptionedControl } from './CaptionedControl';
 
@@ -27,7 +27,7 @@ export function RoundInputTextArea({
   maxLines,
 }: RoundInputTextAreaProps) {
   const size = textAreaSize(screenWidth);
-  const text = useControllerText(textController);
+  const entry = useTextEntry(textController, onChanged);
   const keyboard = keyboardAttributes(keyboardType);
   return (
     <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
@@ -43,12 +43,8 @@ export function RoundInputTextArea({
         inputmode={keyboard.inputmode}
         autocapitalize={keyboard.autocapitalize}
         spellcheck={keyboard.spellcheck}
-        value={text}
-        onIonInput={(event) => {
-          const next = event.detail.value ?? '';
-          textController.setText(next);
-          onChanged(next);
-        }}
+        value={entry.value}
+        onIonInput={entry.onIonInput}
       />
     </CaptionedControl>
   );

@@ -1,6 +1,6 @@
 import { IonInput } from '@/ionic/input';
 import { inputFieldSize } from './sizes';
-import { keyboardAttributes, useControllerText } from './textFields';
+import { keyboardAttributes, useTextEntry } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
 import { CaptionedControl } from './CaptionedControl';
 
@@ -30,7 +30,7 @@ export function RoundedInputField({
   textController,
 }: RoundedInputFieldProps) {
   const size = inputFieldSize(screenWidth);
-  const text = useControllerText(textController);
+  const entry = useTextEntry(textController, onChanged);
   const keyboard = keyboardAttributes(keyboardType);
   return (
     <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
@@ -47,12 +47,8 @@ export function RoundedInputField({
         autocapitalize={keyboard.autocapitalize}
         autocorrect={keyboard.autocorrect}
         spellcheck={keyboard.spellcheck}
-        value={text}
-        onIonInput={(event) => {
-          const next = event.detail.value ?? '';
-          textController.setText(next);
-          onChanged(next);
-        }}
+        value={entry.value}
+        onIonInput={entry.onIonInput}
       />
     </CaptionedControl>
   );
