@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Services } from '@/platform/types';
+import type { Services } from '@/platform';
 import type { Prefs } from '@/prefs';
 
 /**

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
 import { navigatorKey } from '@/constants';
 import { NavigatorView } from '@/navigator/Navigator';
-import type { LaunchDetails, Services } from '@/platform/types';
+import type { LaunchDetails, Services } from '@/platform';
 import { isRouteName } from '@/navigator/routeNames';
 import { routes } from '@/navigator/routes';
 import { FcmService } from '@/services/fcm';

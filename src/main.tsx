@@ -9,7 +9,7 @@ import './theme.css';
 import { forgetCredentialsOfEarlierInstall } from '@/account';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
-import type { LaunchDetails, PushData } from '@/platform/types';
+import type { LaunchDetails, PushData } from '@/platform';
 import { isRouteName } from '@/navigator/routeNames';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';

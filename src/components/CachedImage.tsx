@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { isHttpAddress } from '@/platform/downloads/downloadAddress';
-import type { ShownFile } from '@/platform/types';
+import type { ShownFile } from '@/platform';
 import { useAppRoot } from '@/RootProvider';
 import './cachedImage.css';
 

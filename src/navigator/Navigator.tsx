@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { SystemBack } from '@/platform/types';
+import type { SystemBack } from '@/platform';
 
 // A stack of screens. A pushed screen covers the one beneath, which stays
 // mounted and live (its timers and listeners go on) until it is popped.

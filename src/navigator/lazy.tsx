@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { t } from '@/constants';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { messageDurationMs, SnackText } from '@/pages/frame/SnackText';
-import type { Services } from '@/platform/types';
+import type { Services } from '@/platform';
 import { useAppRoot } from '@/RootProvider';
 import { useOptionalScreenEntry } from './Navigator';
 

@@ -3,7 +3,7 @@ import { currentPlatform } from './device/device';
 import type { Services } from './types';
 
 export { createFakeServices } from './fake';
-export type { FakeServices } from './fake';
+export type { FakeAnswer, FakeServices } from './fake';
 export { encodePathSegment } from './http/url';
 export type * from './types';
 
@@ -56,3 +56,8 @@ async function start(): Promise<Services> {
   }
   return browser;
 }
+// The screens' own pieces of the device services. The download store and the
+// image cache are not here: screens loaded later import them from their own
+// modules, so they stay off the first screen's road.
+export { REQUEST_TIMEOUT_MS } from './http/http';
+export { FACEBOOK_PERMISSIONS } from './social/socialLogin';

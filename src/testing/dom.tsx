@@ -4,7 +4,7 @@ import { onTestFinished } from 'vitest';
 import { _prefs } from '@/constants';
 import { navigatorKey, NavigatorView } from '@/navigator/Navigator';
 import { services } from '@/platform';
-import type { SystemBack } from '@/platform/types';
+import type { SystemBack } from '@/platform';
 import { useScreenState, type ScreenState } from '@/pages/frame/screenState';
 import { RootProvider } from '@/RootProvider';
 

@@ -1,6 +1,6 @@
 import { isAbortError } from '@/platform/downloads/downloadAddress';
 import type { OpenedFile, OpenOptions } from '@/platform/downloads/downloadStore';
-import type { DownloadProgress } from '@/platform/types';
+import type { DownloadProgress } from '@/platform';
 
 /** Where a PDF comes from: a download store (the copy it holds, or a download of it). */
 export interface PdfSource {

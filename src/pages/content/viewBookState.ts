@@ -5,7 +5,7 @@ import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 import { isHttpAddress } from '@/platform/downloads/downloadAddress';
 import { isPdfHead, pdfMaxBytes } from '@/platform/downloads/downloadBody';
 import { downloadStore, type DownloadStore } from '@/platform/downloads/downloadStore';
-import type { Downloads } from '@/platform/types';
+import type { Downloads } from '@/platform';
 
 /** The preference that keeps the last viewbook address received online. */
 export const BOOK_KEY = 'book';

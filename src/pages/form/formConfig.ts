@@ -1,4 +1,4 @@
-import type { HttpResponse } from '@/platform/types';
+import type { HttpResponse } from '@/platform';
 import type { DataSource, LoaderOutcome, LoadSpec } from '@/pages/frame/cacheLoader';
 import type { LoaderStep } from '@/pages/frame/screenFrame';
 import type { ScreenRef } from '@/navigator/screens';

@@ -8,7 +8,7 @@ import { phoneRowSize } from '@/components/sizes';
 import { AppleSocialButton, facebookGlyph, googleGlyph, SocialButton } from '@/pages/signin/SocialButton';
 import { useLanguage, useT } from '@/constants';
 import type { TranslationKey } from '@/lang/keys';
-import type { PlatformName } from '@/platform/types';
+import type { PlatformName } from '@/platform';
 import { appNavigator } from '@/navigator/screens';
 import type { AppBarProps } from '@/pages/frame/AppBar';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';

@@ -2,7 +2,7 @@ import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { faFacebookF } from '@fortawesome/free-brands-svg-icons/faFacebookF';
 import { faGoogle } from '@fortawesome/free-brands-svg-icons/faGoogle';
 import { useLanguage } from '@/constants';
-import type { PlatformName } from '@/platform/types';
+import type { PlatformName } from '@/platform';
 import { appleBlack } from '@/components/colors';
 import { socialButtonSize } from '@/components/sizes';
 import '@/components/controls.css';
