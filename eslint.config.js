@@ -11,6 +11,14 @@ const pluginImports = {
     'Screens never import a plugin: use the device service of src/platform/ that wraps it, through the state\'s deps (or add one there).',
 };
 
+// src/platform/ is a folder per device service behind one entry, platform/index.ts.
+// The download store and the image cache are reached by their own modules: screens
+// loaded later use them, and through the entry they would load with the first screen.
+const platformEntry = {
+  regex: '^@/platform/(?!(downloads/(downloadStore|downloadAddress|downloadBody)|images/imageCache)$)',
+  message: "Import the device services from '@/platform', their one entry.",
+};
+
 // A feature folder of src/pages/ builds on frame/ and form/ only, never on
 // another feature: the screens it opens go by their description (navigator/screens.ts).
 const features = ['signin', 'application', 'survey', 'dashboard', 'menu', 'content', 'gallery'];
@@ -29,6 +37,7 @@ const boundaries = (folder) => ({
       {
         patterns: [
           pluginImports,
+          platformEntry,
           {
             group: folderImports(layers[folder]),
             message:
@@ -57,6 +66,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports, platformEntry] }] },
+  },
+  {
+    // A test may build a service's own implementation or fake.
+    files: ['src/**/*.test.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [pluginImports] }] },
   },

@@ -10,7 +10,7 @@ export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.j
 // The fakes are reachable from the first screen (through the platform index)
 // but never used there. Unless they drop out whole, what they import is pinned
 // to the first screen's chunk, lazy services included.
-const platformFake = /src[\\/]platform[\\/]fake[^\\/]*\.ts$/;
+const platformFake = /src[\\/]platform[\\/](?:[^\\/]+[\\/])?fake[^\\/]*\.ts$/;
 
 /**
  * A build refuses address settings that would send the app's requests, or show

@@ -78,15 +78,15 @@ test('a style sheet that does not come while the browser counts as online: the s
   page,
 }) => {
   await openAs(page, { screen: 'Dashboard', accountId: 1 }, { id: 1 });
-  await page.route(/\/build\/velmCalender-[^/]*\.css$/, (route) => route.abort('connectionrefused'));
+  await page.route(/\/build\/VelmCalender-[^/]*\.css$/, (route) => route.abort('connectionrefused'));
   await pushScreen(page, { screen: 'VelmCalender' });
   await expect(topScreen(page).getByRole('status')).toHaveText('please connect to the internet');
   await expect(waiting(page, 'VelmCalender')).toBeVisible();
-  await page.unroute(/\/build\/velmCalender-[^/]*\.css$/);
+  await page.unroute(/\/build\/VelmCalender-[^/]*\.css$/);
   await page.evaluate(() => window.__velmTest!.setConnectivity(null));
   const calendar = await onScreen(page, 'VelmCalender');
   // Its own style sheet is in: the calendar is laid out as it should be.
-  expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /velmCalender-[^/]*\.css$/.test(sheet.href ?? '')))).toBe(true);
+  expect(await page.evaluate(() => [...document.styleSheets].some((sheet) => /VelmCalender-[^/]*\.css$/.test(sheet.href ?? '')))).toBe(true);
   await expect(calendar.getByRole('status')).toHaveCount(0);
 });
 

@@ -1,4 +1,4 @@
-import type { CacheFiles, CredentialStore, PushMessaging } from '@/platform/types';
+import type { CacheFiles, CredentialStore, PushMessaging } from '@/platform';
 import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 import type { Prefs } from './prefs';
 

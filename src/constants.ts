@@ -3,7 +3,7 @@ import { ar } from '@/lang/ar';
 import { en } from '@/lang/en';
 import { ku } from '@/lang/ku';
 import type { Translations } from '@/lang/keys';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import { services } from '@/platform';
 import { signedOut } from '@/account';
 import { Prefs } from './prefs';

@@ -9,15 +9,15 @@ import './theme.css';
 import { forgetCredentialsOfEarlierInstall } from '@/account';
 import { _prefs, changeLang, initLang, navigatorKey } from './constants';
 import { initServices, services } from '@/platform';
-import type { LaunchDetails, PushData } from '@/platform/types';
+import type { LaunchDetails, PushData } from '@/platform';
 import { isRouteName } from '@/navigator/routeNames';
 import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
-import { RootProvider, type AppRoot } from './root';
+import { RootProvider, type AppRoot } from '@/RootProvider';
 import { narrowFramePolicy } from './framePolicy';
 import { noticeStorageNotKept } from './storageNotice';
-import { VELM } from './velm';
+import { VELM } from '@/VELM';
 
 /** The route the app frame opens first. */
 export const initialRoute = '/';

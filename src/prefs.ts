@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '@/platform/types';
+import type { PreferenceStore } from '@/platform';
 
 export type PrefValue = string | number;
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Navigator, NavigatorView } from '@/navigator/navigator';
+import { Navigator, NavigatorView } from '@/navigator/Navigator';
 import { createBrowserServices, siteStorageAvailable } from '@/platform/browser';
 import { startWorld } from '@/testing/world';
 import { noticeStorageNotKept, storageNotKeptText } from './storageNotice';

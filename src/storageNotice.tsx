@@ -1,5 +1,5 @@
 import { lang } from './constants';
-import type { Navigator } from '@/navigator/navigator';
+import type { Navigator } from '@/navigator/Navigator';
 import { SnackText } from '@/pages/frame/SnackText';
 
 // Told once when the browser blocks site storage; the translation tables do not hold it.

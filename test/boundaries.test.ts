@@ -22,12 +22,19 @@ describe('import boundaries', () => {
     ['src/pages/dashboard/probe.ts', "import { x } from '../menu/menuState';", 'never another feature'],
     ['src/pages/frame/probe.ts', "import { x } from '@/pages/form/formState';", 'never imports form/ or a feature'],
     ['src/pages/form/probe.ts', "import { x } from '@/pages/survey/surveyFrame';", 'never imports a feature'],
+    ['src/pages/signin/probe.ts', "import { x } from '@/platform/social/socialLogin';", "from '@/platform', their one entry"],
+    ['src/components/probe.tsx', "import type { x } from '@/platform/types';", "from '@/platform', their one entry"],
+    ['src/probe.ts', "import { x } from '@/platform/downloads/webDownloads';", "from '@/platform', their one entry"],
   ])('%s may not: %s', async (file, code, reason) => {
     expect(await refusal(file, code)).toContain(reason);
   });
 
   it.each([
     ['src/platform/probe.ts', "import { x } from '@capacitor/network';"],
+    ['src/platform/downloads/probe.ts', "import { x } from '@capacitor/filesystem';"],
+    ['src/pages/signin/probe.ts', "import { x } from '@/platform';"],
+    ['src/pages/menu/probe.ts', "import { x } from '@/platform/downloads/downloadStore';"],
+    ['src/pages/content/probe.test.ts', "import { x } from '@/platform/downloads/fakeDownloads';"],
     ['src/pages/application/probe.ts', "import { x } from '@/pages/form/formState';"],
     ['src/pages/survey/probe.ts', "import { x } from '@/pages/frame/screenFrame';"],
     ['src/pages/form/probe.ts', "import { x } from '@/pages/frame/cacheLoader';"],

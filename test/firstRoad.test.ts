@@ -88,7 +88,7 @@ let road: Chunk[];
 
 beforeAll(async () => {
   [app, floor] = await Promise.all([built('vite.config.ts'), built('dev/bench/floor/vite.config.ts')]);
-  road = closure(app, [...pageScripts(app.html), chunkOf(app, 'src/pages/signin/register.tsx')]);
+  road = closure(app, [...pageScripts(app.html), chunkOf(app, 'src/pages/signin/RegisterScreen.tsx')]);
 }, 120_000);
 
 describe("the first screen's road", () => {

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
-import { isHttpAddress } from '@/platform/downloadAddress';
-import type { QueuePlace } from '@/platform/boundedQueue';
-import type { ShownFile } from '@/platform/types';
-import { useAppRoot } from '@/root';
+import { isHttpAddress } from '@/platform/downloads/downloadAddress';
+import type { QueuePlace, ShownFile } from '@/platform';
+import { useAppRoot } from '@/RootProvider';
 import './cachedImage.css';
 
 /** cover: fills the box, cropped; contain: whole inside it; fitHeight: the box's height, centred, cropped at the sides. */

@@ -3,7 +3,7 @@ import { IonSelect, IonSelectOption } from '@/ionic/select';
 import { chooseLanguage, languageSnapshot, useLanguage } from '@/constants';
 import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
-import { useOptionalScreenEntry } from '@/navigator/navigator';
+import { useOptionalScreenEntry } from '@/navigator/Navigator';
 
 const languageChoices = ['ku', 'ar', 'en'] as const;
 

@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
+import { FlatButton } from './FlatButton';
 import { roundButtonSize } from './sizes';
 import './controls.css';
 
@@ -20,21 +20,7 @@ export function RoundButton({ caption, color, textColor, press, screenWidth, wid
   const size = roundButtonSize(screenWidth, dir, widthDivisor);
   return (
     <div className="velm-round-button" style={{ width: size.width, margin: `${size.marginY}px 0` }}>
-      <button
-        type="button"
-        className="velm-flat-button ion-activatable"
-        style={{
-          background: color,
-          color: textColor,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
-          fontSize: size.fontSize ?? undefined,
-        }}
-        onClick={press}
-      >
-        {caption}
-        <IonRippleEffect />
-      </button>
+      <FlatButton caption={caption} color={color} textColor={textColor} size={size} press={press} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonRippleEffect } from '@/ionic/basics';
 import { useLanguage } from '@/constants';
+import { CaptionedControl } from './CaptionedControl';
 import { black54, paleBlue } from './colors';
+import { FlatButton } from './FlatButton';
 import { roundDateButtonSize } from './sizes';
-import './controls.css';
 
 export interface RoundDateButtonProps {
   /** The chosen date, or the prompt before one is chosen. */
@@ -20,27 +20,8 @@ export function RoundDateButton({ caption, press, screenWidth, alignRight, label
   const { lang } = useLanguage();
   const size = roundDateButtonSize(screenWidth, lang);
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div style={{ margin: `${size.marginY}px 0` }}>
-        <button
-          type="button"
-          className="velm-flat-button ion-activatable"
-          style={{
-            background: paleBlue,
-            color: black54,
-            borderRadius: size.radius,
-            padding: `${size.insetY}px ${size.insetX}px`,
-            fontSize: size.fontSize ?? undefined,
-          }}
-          onClick={press}
-        >
-          {caption}
-          <IonRippleEffect />
-        </button>
-      </div>
-    </div>
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="bare">
+      <FlatButton caption={caption} color={paleBlue} textColor={black54} size={size} press={press} />
+    </CaptionedControl>
   );
 }

@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@/ionic/select';
 import { dropDownSize } from './sizes';
-import './controls.css';
+import { CaptionedControl } from './CaptionedControl';
 
 /** One choice of a drop-down: the value handed to `onChanged` and the text shown. */
 export interface DropDownItem {
@@ -28,43 +28,31 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
   const enabled = items.length > 0 && onChanged !== undefined;
   const dir = alignRight ? 'rtl' : 'ltr';
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div
-        className="velm-box"
-        style={{
-          margin: `${size.marginY}px 0`,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
+      <IonSelect
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        className="velm-drop-down"
+        dir={dir}
+        aria-label={labelText === '' ? disabledHint : labelText}
+        interface="popover"
+        justify="space-between"
+        // The opened list is as wide as the field and runs in the caption's direction.
+        interfaceOptions={{ size: 'cover', cssClass: 'velm-drop-down-list', htmlAttributes: { dir } }}
+        disabled={!enabled}
+        value={enabled ? value : undefined}
+        {...(enabled ? {} : { placeholder: disabledHint })}
+        onIonChange={(event) => {
+          const picked: unknown = event.detail.value;
+          if (picked !== undefined && picked !== null) onChanged?.(String(picked));
         }}
       >
-        <IonSelect
-          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-          key={labelText}
-          className="velm-drop-down"
-          dir={dir}
-          aria-label={labelText === '' ? disabledHint : labelText}
-          interface="popover"
-          justify="space-between"
-          // The opened list is as wide as the field and runs in the caption's direction.
-          interfaceOptions={{ size: 'cover', cssClass: 'velm-drop-down-list', htmlAttributes: { dir } }}
-          disabled={!enabled}
-          value={enabled ? value : undefined}
-          {...(enabled ? {} : { placeholder: disabledHint })}
-          onIonChange={(event) => {
-            const picked: unknown = event.detail.value;
-            if (picked !== undefined && picked !== null) onChanged?.(String(picked));
-          }}
-        >
-          {items.map((item, index) => (
-            <IonSelectOption key={`${index}:${item.value}`} value={item.value}>
-              {item.caption}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-      </div>
-    </div>
+        {items.map((item, index) => (
+          <IonSelectOption key={`${index}:${item.value}`} value={item.value}>
+            {item.caption}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </CaptionedControl>
   );
 }

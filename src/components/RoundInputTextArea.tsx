@@ -1,8 +1,8 @@
 import { IonTextarea } from '@/ionic/textarea';
 import { textAreaSize } from './sizes';
-import { keyboardAttributes, useControllerText } from './textFields';
+import { keyboardAttributes, useTextEntry } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
-import './controls.css';
+import { CaptionedControl } from './CaptionedControl';
 
 export interface RoundInputTextAreaProps {
   labelText: string;
@@ -27,41 +27,25 @@ export function RoundInputTextArea({
   maxLines,
 }: RoundInputTextAreaProps) {
   const size = textAreaSize(screenWidth);
-  const text = useControllerText(textController);
+  const entry = useTextEntry(textController, onChanged);
   const keyboard = keyboardAttributes(keyboardType);
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div
-        className="velm-box"
-        style={{
-          margin: `${size.marginY}px 0`,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
-        }}
-      >
-        <IonTextarea
-          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-          key={labelText}
-          className="velm-text-field"
-          dir="ltr"
-          style={{ fontSize: size.fontSize ?? undefined }}
-          aria-label={labelText}
-          rows={maxLines}
-          autoGrow={false}
-          inputmode={keyboard.inputmode}
-          autocapitalize={keyboard.autocapitalize}
-          spellcheck={keyboard.spellcheck}
-          value={text}
-          onIonInput={(event) => {
-            const next = event.detail.value ?? '';
-            textController.setText(next);
-            onChanged(next);
-          }}
-        />
-      </div>
-    </div>
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
+      <IonTextarea
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        className="velm-text-field"
+        dir="ltr"
+        style={{ fontSize: size.fontSize ?? undefined }}
+        aria-label={labelText}
+        rows={maxLines}
+        autoGrow={false}
+        inputmode={keyboard.inputmode}
+        autocapitalize={keyboard.autocapitalize}
+        spellcheck={keyboard.spellcheck}
+        value={entry.value}
+        onIonInput={entry.onIonInput}
+      />
+    </CaptionedControl>
   );
 }

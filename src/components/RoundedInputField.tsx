@@ -1,8 +1,8 @@
 import { IonInput } from '@/ionic/input';
 import { inputFieldSize } from './sizes';
-import { keyboardAttributes, useControllerText } from './textFields';
+import { keyboardAttributes, useTextEntry } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
-import './controls.css';
+import { CaptionedControl } from './CaptionedControl';
 
 export interface RoundedInputFieldProps {
   labelText: string;
@@ -30,42 +30,26 @@ export function RoundedInputField({
   textController,
 }: RoundedInputFieldProps) {
   const size = inputFieldSize(screenWidth);
-  const text = useControllerText(textController);
+  const entry = useTextEntry(textController, onChanged);
   const keyboard = keyboardAttributes(keyboardType);
   return (
-    <div className="velm-control" style={{ width: size.width }}>
-      <div className="velm-caption" style={{ textAlign: alignRight ? 'right' : 'left' }}>
-        {labelText}
-      </div>
-      <div
-        className="velm-box"
-        style={{
-          margin: `${size.marginY}px 0`,
-          borderRadius: size.radius,
-          padding: `${size.insetY}px ${size.insetX}px`,
-        }}
-      >
-        <IonInput
-          // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-          key={labelText}
-          className="velm-text-field"
-          dir="ltr"
-          style={{ fontSize: size.fontSize ?? undefined }}
-          aria-label={labelText === '' ? hint : labelText}
-          placeholder={hint}
-          readonly={!enabled}
-          inputmode={keyboard.inputmode}
-          autocapitalize={keyboard.autocapitalize}
-          autocorrect={keyboard.autocorrect}
-          spellcheck={keyboard.spellcheck}
-          value={text}
-          onIonInput={(event) => {
-            const next = event.detail.value ?? '';
-            textController.setText(next);
-            onChanged(next);
-          }}
-        />
-      </div>
-    </div>
+    <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
+      <IonInput
+        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
+        key={labelText}
+        className="velm-text-field"
+        dir="ltr"
+        style={{ fontSize: size.fontSize ?? undefined }}
+        aria-label={labelText === '' ? hint : labelText}
+        placeholder={hint}
+        readonly={!enabled}
+        inputmode={keyboard.inputmode}
+        autocapitalize={keyboard.autocapitalize}
+        autocorrect={keyboard.autocorrect}
+        spellcheck={keyboard.spellcheck}
+        value={entry.value}
+        onIonInput={entry.onIonInput}
+      />
+    </CaptionedControl>
   );
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { faApple } from '@fortawesome/free-brands-svg-icons/faApple';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { AlreadyHaveAnAccountCheck } from './AlreadyHaveAnAccountCheck';
+import { AlreadyHaveAnAccountCheck } from '@/pages/signin/AlreadyHaveAnAccountCheck';
 import { RoundButton } from './RoundButton';
 import { RoundDateButton } from './RoundDateButton';
-import { AppleSocialButton, SocialButton, appleGlyph, facebookGlyph, googleGlyph } from './SocialButton';
+import { AppleSocialButton, SocialButton, appleGlyph, facebookGlyph, googleGlyph } from '@/pages/signin/SocialButton';
 import { startWorld } from '@/testing/world';
 
 function box(element: HTMLElement) {

@@ -5,9 +5,9 @@ import * as constants from '@/constants';
 import { RoundDropDown } from './RoundDropDown';
 import type { DropDownItem } from './RoundDropDown';
 import { RoundInputTextArea } from './RoundInputTextArea';
-import { RoundedIPhoneTextField } from './RoundedIPhoneTextField';
+import { RoundedIPhoneTextField } from '@/pages/signin/RoundedIPhoneTextField';
 import { RoundedInputField } from './RoundedInputField';
-import { RoundedPasswordField } from './RoundedPasswordField';
+import { RoundedPasswordField } from '@/pages/signin/RoundedPasswordField';
 import { TextController } from './textFields';
 import { startWorld } from '@/testing/world';
 

@@ -108,7 +108,7 @@ export function phoneFieldSize(screenWidth: number, dir: string): ControlSize {
 }
 
 /** The window's width and height for the current screen's layout (they hold still while the screen is covered). */
-export { useScreenHeight, useScreenWidth } from '@/navigator/navigator';
+export { useScreenHeight, useScreenWidth } from '@/navigator/Navigator';
 
 export interface PhoneRowSize {
   width: number;

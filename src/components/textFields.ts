@@ -39,6 +39,21 @@ export function useControllerText(controller: TextController): string {
   return useSyncExternalStore(controller.subscribe, () => controller.text);
 }
 
+/**
+ * What a round text control hands its Ionic field: the controller's text as the
+ * value, and an input handler that puts each edit in the controller and tells
+ * `onChanged`.
+ */
+export function useTextEntry(controller: TextController, onChanged: (text: string) => void) {
+  const value = useControllerText(controller);
+  const onIonInput = (event: { detail: { value?: string | null | undefined } }) => {
+    const next = event.detail.value ?? '';
+    controller.setText(next);
+    onChanged(next);
+  };
+  return { value, onIonInput };
+}
+
 /** The on-screen keyboard a field asks for. */
 export type KeyboardType = 'text' | 'name' | 'number';
 

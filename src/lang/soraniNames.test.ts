@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { countryList, countryName } from '@/components/countries';
+import { countryList, countryName } from '@/pages/signin/countries';
 import { loadSoraniNames, soraniNames } from './soraniNames';
 
 // The Sorani names against CLDR's files as the packages ship them.

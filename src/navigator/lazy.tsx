@@ -2,9 +2,9 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { t } from '@/constants';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { messageDurationMs, SnackText } from '@/pages/frame/SnackText';
-import type { Services } from '@/platform/types';
-import { useAppRoot } from '@/root';
-import { useOptionalScreenEntry } from './navigator';
+import type { Services } from '@/platform';
+import { useAppRoot } from '@/RootProvider';
+import { useOptionalScreenEntry } from './Navigator';
 
 /**
  * Whether a page in a browser knows it is offline. Its code comes from the

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView, useScreenWidth, useSnackBar } from './navigator';
+import { Navigator, NavigatorView, useScreenWidth, useSnackBar } from './Navigator';
 
 function Ticker({ name }: { name: string }) {
   const [ticks, setTicks] = useState(0);

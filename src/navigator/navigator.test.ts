@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
-import { Navigator } from './navigator';
+import { Navigator } from './Navigator';
 
 const page = (name: string) => () => createElement('div', null, name);
 

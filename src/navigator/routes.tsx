@@ -1,4 +1,4 @@
-import type { PageFactory } from './navigator';
+import type { PageFactory } from './Navigator';
 import type { RouteName } from './routeNames';
 import { buildScreen } from './screenTable';
 

@@ -1,4 +1,4 @@
-import { navigatorKey, type ScreenEntry } from './navigator';
+import { navigatorKey, type ScreenEntry } from './Navigator';
 
 // Every screen, by name, with the values its constructor takes. State classes
 // push these descriptions; the screen table turns them into elements, so the

@@ -3,21 +3,21 @@
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { HistoryBack } from './back';
-import { PluginConnectivity } from './connectivity';
-import { dropSessionCredentials, MemoryCredentialStore } from './credentials';
-import { IntlDateLocaleData } from './dateLocale';
-import { CapacitorDeviceInfo, NoScreenOrientation } from './device';
-import type { Downloads, ImageCache } from './downloadTypes';
-import { CapacitorCacheFiles, MemoryCacheFiles, startWhenIdle } from './files';
-import { FetchHttpClient } from './http';
-import { WindowLinks } from './links';
-import { MemoryNotifications } from './notifications';
-import { createCapacitorPreferences, MemoryTextBackend, StoredPreferences } from './prefs';
-import { LocalPushMessaging } from './push';
-import { WebOtpSmsRetriever } from './smsRetriever';
+import { HistoryBack } from './back/back';
+import { PluginConnectivity } from './connectivity/connectivity';
+import { dropSessionCredentials, MemoryCredentialStore } from './credentials/credentials';
+import { IntlDateLocaleData } from './dateLocale/dateLocale';
+import { CapacitorDeviceInfo, NoScreenOrientation } from './device/device';
+import type { Downloads, ImageCache } from './downloads/downloadTypes';
+import { CapacitorCacheFiles, MemoryCacheFiles, startWhenIdle } from './files/files';
+import { FetchHttpClient } from './http/http';
+import { WindowLinks } from './links/links';
+import { MemoryNotifications } from './notifications/notifications';
+import { createCapacitorPreferences, MemoryTextBackend, StoredPreferences } from './prefs/prefs';
+import { LocalPushMessaging } from './push/push';
+import { WebOtpSmsRetriever } from './smsRetriever/smsRetriever';
 import { lazyService } from './lazyService';
-import { createStandInSocialLogin } from './socialLogin';
+import { createStandInSocialLogin } from './social/socialLogin';
 import type { CacheFiles, CredentialStore, PreferenceStore, Services } from './types';
 
 /** The browser set, with the handles the test build drives. */
@@ -68,8 +68,8 @@ export function createBrowserServices(storageKept: boolean = siteStorageAvailabl
   if (!storageKept) console.warn('site storage is blocked: this tab keeps everything in memory');
   const stores = storageKept ? siteStores() : memoryStores();
   // Loaded with the first screen that shows a picture or a download.
-  const downloads = lazyService<Downloads>(() => import('./webDownloads').then((m) => new m.CacheStorageDownloads(undefined, undefined, undefined, downloadStallMs)));
-  const imageCache = lazyService<ImageCache>(() => import('./imageCache').then((m) => m.createImageCache(downloads)));
+  const downloads = lazyService<Downloads>(() => import('./downloads/webDownloads').then((m) => new m.CacheStorageDownloads(undefined, undefined, undefined, downloadStallMs)));
+  const imageCache = lazyService<ImageCache>(() => import('./images/imageCache').then((m) => m.createImageCache(downloads)));
   return {
     http: new FetchHttpClient(),
     ...stores,

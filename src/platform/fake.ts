@@ -1,21 +1,21 @@
 // In-memory services for tests, with handles to drive them.
-import { FakeBack } from './back';
-import { FakeConnectivity } from './connectivity';
-import { MemoryCredentialStore } from './credentials';
-import { RecordingDateLocaleData } from './dateLocale';
-import { FakeDeviceInfo, FakeScreenOrientation } from './device';
-import { FakeDownloads } from './fakeDownloads';
-import { MemoryCacheFiles } from './files';
-import { RecordingLinks } from './links';
-import { FakeImageCache } from './fakeImageCache';
-import { MemoryNotifications } from './notifications';
-import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs';
-import type { StoredValue } from './prefs';
-import { LocalPushMessaging } from './push';
-import { FakeSmsRetriever } from './smsRetriever';
-import { createFakeSocialLogin, type FakeSocialLogin } from './socialLogin';
+import { FakeBack } from './back/back';
+import { FakeConnectivity } from './connectivity/connectivity';
+import { MemoryCredentialStore } from './credentials/credentials';
+import { RecordingDateLocaleData } from './dateLocale/dateLocale';
+import { FakeDeviceInfo, FakeScreenOrientation } from './device/device';
+import { FakeDownloads } from './downloads/fakeDownloads';
+import { MemoryCacheFiles } from './files/files';
+import { RecordingLinks } from './links/links';
+import { FakeImageCache } from './images/fakeImageCache';
+import { MemoryNotifications } from './notifications/notifications';
+import { decodeStored, encodeStored, MemoryTextBackend, StoredPreferences } from './prefs/prefs';
+import type { StoredValue } from './prefs/prefs';
+import { LocalPushMessaging } from './push/push';
+import { FakeSmsRetriever } from './smsRetriever/smsRetriever';
+import { createFakeSocialLogin, type FakeSocialLogin } from './social/socialLogin';
 import type { Headers, HttpClient, HttpResponse, Services } from './types';
-import { checkRequestUrl } from './url';
+import { checkRequestUrl } from './http/url';
 
 export interface FakeRequest {
   method: 'GET' | 'POST';

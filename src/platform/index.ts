@@ -1,11 +1,12 @@
 import { createBrowserServices } from './browser';
-import { currentPlatform } from './device';
+import { currentPlatform } from './device/device';
 import type { Services } from './types';
 
 export { createFakeServices } from './fake';
-export type { FakeServices } from './fake';
-export { encodePathSegment } from './url';
+export type { FakeAnswer, FakeServices } from './fake';
+export { encodePathSegment } from './http/url';
 export type * from './types';
+export type { QueuePlace } from './downloads/boundedQueue';
 
 let current: Services | null = null;
 let starting: Promise<Services> | null = null;
@@ -51,8 +52,13 @@ async function start(): Promise<Services> {
   const stallMs = import.meta.env.MODE === 'test' && typeof window !== 'undefined' ? window.__velmTestStart?.requestTimeoutMs : undefined;
   const browser = createBrowserServices(undefined, typeof stallMs === 'number' && stallMs > 0 ? stallMs : undefined);
   if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
-    const { installTestHooks } = await import('./test-hooks');
+    const { installTestHooks } = await import('./testHooks');
     installTestHooks(browser);
   }
   return browser;
 }
+// The screens' own pieces of the device services. The download store and the
+// image cache are not here: screens loaded later import them from their own
+// modules, so they stay off the first screen's road.
+export { REQUEST_TIMEOUT_MS } from './http/http';
+export { FACEBOOK_PERMISSIONS } from './social/socialLogin';

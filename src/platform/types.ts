@@ -1,8 +1,8 @@
 // The device services the app uses. Screens and state classes receive these
 // interfaces (see ./index.ts); only the implementations touch plugins.
-import type { Downloads, ImageCache } from './downloadTypes';
+import type { Downloads, ImageCache } from './downloads/downloadTypes';
 
-export type * from './downloadTypes';
+export type * from './downloads/downloadTypes';
 
 export type Headers = Readonly<Record<string, string>>;
 

@@ -1,4 +1,4 @@
-import type { PushData, PushMessaging } from '@/platform/types';
+import type { PushData, PushMessaging } from '@/platform';
 import type { LocalNotification } from './localNofitification';
 
 /** The topic every installed app listens to. */

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { Navigator, navigatorKey } from '@/navigator/navigator';
+import { Navigator, navigatorKey } from '@/navigator/Navigator';
 import { createFakeServices, setServices } from '@/platform';
 import type { FakeServices } from '@/platform/fake';
 import type { LaunchDetails } from '@/platform/types';

@@ -1,6 +1,6 @@
 import { languageSnapshot, navigatorKey, subscribeLanguage } from '@/constants';
-import type { Navigator } from '@/navigator/navigator';
-import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform/types';
+import type { Navigator } from '@/navigator/Navigator';
+import type { LaunchDetails, LocalNotifications, LocalNotificationSettings, NotificationChannel } from '@/platform';
 import { appNavigator, type ScreenNavigator } from '@/navigator/screens';
 
 /** The drawable every notification shows as its small icon on Android; capacitor.config.ts names the same. */

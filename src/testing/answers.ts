@@ -1,4 +1,4 @@
-import type { FakeAnswer } from '@/platform/fake';
+import type { FakeAnswer } from '@/platform';
 
 // Answers of the back end, as the fake device services hand them out.
 

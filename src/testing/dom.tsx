@@ -2,11 +2,11 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { _prefs } from '@/constants';
-import { navigatorKey, NavigatorView } from '@/navigator/navigator';
+import { navigatorKey, NavigatorView } from '@/navigator/Navigator';
 import { services } from '@/platform';
-import type { SystemBack } from '@/platform/types';
+import type { SystemBack } from '@/platform';
 import { useScreenState, type ScreenState } from '@/pages/frame/screenState';
-import { RootProvider } from '@/root';
+import { RootProvider } from '@/RootProvider';
 
 // Views rendered as the app shows them: under the app root (the services the
 // test world installed), inside a screen entry of the app's navigator (its snack

@@ -1,6 +1,5 @@
 import { BodyBuilder } from '@/pages/form/body';
-import type { FormStepConfig } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import { FormScreenState, type FormDeps, type FormStepConfig } from '@/pages/form/formState';
 import { acceptObject, firstValue, graduationYears, listItems } from '@/pages/form/labels';
 import { required, requiredLatin as latin, type ValidationRule } from '@/pages/form/validation';
 

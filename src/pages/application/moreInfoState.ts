@@ -1,7 +1,7 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import { BodyBuilder } from '@/pages/form/body';
-import type { DataSource, FormStepConfig } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import type { DataSource } from '@/pages/form/formConfig';
+import { FormScreenState, type FormDeps, type FormStepConfig } from '@/pages/form/formState';
 import { acceptObject, isRecord, textForm } from '@/pages/form/labels';
 import { requiredLatin, type ValidationRule } from '@/pages/form/validation';
 

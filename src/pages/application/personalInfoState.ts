@@ -1,8 +1,8 @@
 import * as constants from '@/constants';
 import { dateCaption, formatLocalDateTime } from '@/dates';
 import { BodyBuilder } from '@/pages/form/body';
-import type { DataSource, FormStepConfig } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import type { DataSource } from '@/pages/form/formConfig';
+import { FormScreenState, type FormDeps, type FormStepConfig } from '@/pages/form/formState';
 import { acceptObject, firstValue, listItems, textForm } from '@/pages/form/labels';
 import { required, requiredLatin as latin, withoutBlanks, type ValidationRule } from '@/pages/form/validation';
 

@@ -1,7 +1,6 @@
 import { integerValue, numberText, parseJsonKeepingNumbers } from '@/jsonText';
 import { BodyBuilder, int } from '@/pages/form/body';
-import type { FormStepConfig } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import { FormScreenState, type FormDeps, type FormStepConfig } from '@/pages/form/formState';
 
 // Step 3 of the application: the high-school marks. Which marks the form asks
 // for follows the region, branch and directorate of the applicant's record.

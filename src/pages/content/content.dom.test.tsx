@@ -2,16 +2,16 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { a11yAr } from '@/lang/a11y';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import type { FakeServices } from '@/platform';
 import { json } from '@/testing/answers';
 import { renderScreen } from '@/testing/dom';
 import { startWorld, type Language } from '@/testing/world';
-import { ChatScreen } from './chat';
-import { Eligibility } from './eligibility';
-import { FundUSScreen } from './findUS';
-import { PdfViewer } from './viewBook';
-import { VirtualTourScreen } from './virtualTour';
+import { ChatScreen } from './ChatScreen';
+import { Eligibility } from './Eligibility';
+import { FundUSScreen } from './FundUSScreen';
+import { PdfViewer } from './PdfViewer';
+import { VirtualTourScreen } from './VirtualTourScreen';
 
 // pdf.js needs a canvas and a worker: the pages stand in here, the e2e tests draw them.
 vi.mock('@/components/PdfStrip', () => ({

@@ -7,7 +7,7 @@ import type { FakeServices } from '@/platform';
 import { json } from '@/testing/answers';
 import { renderScreen } from '@/testing/dom';
 import { startWorld } from '@/testing/world';
-import { VelmCalender } from './velmCalender';
+import { VelmCalender } from './VelmCalender';
 
 // Wednesday 15 May 2024: May starts on a Wednesday and ends on a Friday.
 const NOW = new Date(2024, 4, 15, 10, 30);

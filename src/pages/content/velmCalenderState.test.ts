@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey } from '@/components/calendarGrid';
+import { dayKey } from '@/pages/content/calendarGrid';
 import type { FakeServices } from '@/platform';
 import { held, json } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';

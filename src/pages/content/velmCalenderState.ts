@@ -1,4 +1,4 @@
-import { dayKey, dayKeyOf, entryDateText, sameDay, type CalendarFormat } from '@/components/calendarGrid';
+import { dayKey, dayKeyOf, entryDateText, sameDay, type CalendarFormat } from '@/pages/content/calendarGrid';
 import * as constants from '@/constants';
 import { AnimationController } from '@/pages/frame/animation';
 import { apiUrl } from '@/pages/frame/cacheLoader';

@@ -3,7 +3,7 @@ import type { FakeServices } from '@/platform';
 import { held, json } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
-import { FakeDownloads } from '@/platform/fakeDownloads';
+import { FakeDownloads } from '@/platform/downloads/fakeDownloads';
 import { _PdfViewerState, viewbookAddress, viewbookStore } from './viewBookState';
 
 // How the viewbook's address is determined: online from the back end in the UI

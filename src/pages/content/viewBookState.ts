@@ -2,10 +2,10 @@ import { VIEWBOOK_STORE } from '@/account';
 import * as constants from '@/constants';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
-import { isHttpAddress } from '@/platform/downloadAddress';
-import { isPdfHead, pdfMaxBytes } from '@/platform/downloadBody';
-import { downloadStore, type DownloadStore } from '@/platform/downloadStore';
-import type { Downloads } from '@/platform/types';
+import { isHttpAddress } from '@/platform/downloads/downloadAddress';
+import { isPdfHead, pdfMaxBytes } from '@/platform/downloads/downloadBody';
+import { downloadStore, type DownloadStore } from '@/platform/downloads/downloadStore';
+import type { Downloads } from '@/platform';
 
 /** The preference that keeps the last viewbook address received online. */
 export const BOOK_KEY = 'book';

@@ -1,7 +1,7 @@
 import * as constants from '@/constants';
 import { pageAt, webViews, type WebView, type WebViews } from '@/components/webPage';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
-import type { ConnectionKind } from '@/platform/types';
+import type { ConnectionKind } from '@/platform';
 
 export interface WebPageDeps extends FrameDeps {
   /** Makes the web views; a RecordingWebViews in tests. */

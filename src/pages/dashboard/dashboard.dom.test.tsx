@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import '@/navigator/screenTable';
 import type { FakeServices } from '@/platform';
 import { held, json } from '@/testing/answers';
 import { renderScreen } from '@/testing/dom';
 import { startWorld } from '@/testing/world';
-import { Dashboard } from './dashboard';
+import { Dashboard } from './Dashboard';
 
 // The dashboard as a screen shows it: spinner, picture box, button, bubble.
 

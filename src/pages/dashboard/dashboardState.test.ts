@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCelebration } from '@/components/celebrationController';
+import { RecordingCelebration } from '@/pages/dashboard/celebrationController';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
 import { contractReminderIds } from '@/services/localNofitification';

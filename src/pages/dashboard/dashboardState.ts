@@ -1,4 +1,4 @@
-import { CelebrationController, type Celebration } from '@/components/celebrationController';
+import { CelebrationController, type Celebration } from '@/pages/dashboard/celebrationController';
 import * as constants from '@/constants';
 import type { TranslationKey } from '@/lang/keys';
 import { integerValue, parseJsonKeepingNumbers } from '@/jsonText';

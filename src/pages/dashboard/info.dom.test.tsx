@@ -7,7 +7,7 @@ import { json } from '@/testing/answers';
 import { renderState } from '@/testing/dom';
 import { settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
-import { InfoView } from './info';
+import { InfoView } from './InfoScreen';
 import { _InfoScreenState } from './infoState';
 
 // The contract screen as it lays out its state.

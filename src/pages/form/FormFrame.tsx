@@ -8,7 +8,7 @@ import { RoundInputTextArea } from '@/components/RoundInputTextArea';
 import { useScreenWidth } from '@/components/sizes';
 import type { KeyboardType } from '@/components/textFields';
 import { useLanguage } from '@/constants';
-import type { BubbleCorner } from '@/pages/frame/HelpBubble';
+import type { BubbleCorner } from '@/pages/frame/HelpBubbleView';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import type { FormScreenState } from './formState';
 import { buttonRowWidth } from './layout';

@@ -1,21 +1,22 @@
-import type { HttpResponse } from '@/platform/types';
+import type { HttpResponse } from '@/platform';
 import type { DataSource, LoaderOutcome, LoadSpec } from '@/pages/frame/cacheLoader';
 import type { LoaderStep } from '@/pages/frame/screenFrame';
 import type { ScreenRef } from '@/navigator/screens';
 import type { BodyBuilder } from './body';
-import type { FormScreenState } from './formState';
 import type { ValidationRule } from './validation';
 
 // What makes one form step: the base (FormScreenState and FormFrame) runs every
 // step the same way and asks the step's configuration at each variation point.
 // Callbacks are methods, so a step whose state extends the base can type its
-// own `form` parameter.
+// own `form` parameter. `S` is the step's state: formState.ts names the
+// configuration of the base's own state (FormStepConfig), so this module needs
+// nothing of it.
 
 export type LoadingFlag = 'labelsLoading' | 'listsLoading' | 'accountLoading';
 
 export type { DataSource, LoaderOutcome, LoaderStep };
 
-export interface ListLoaderConfig<S extends FormScreenState = FormScreenState> {
+export interface ListLoaderConfig<S> {
   /** After the API base, e.g. "lists/getlists2". */
   path: string;
   file: string;
@@ -25,7 +26,7 @@ export interface ListLoaderConfig<S extends FormScreenState = FormScreenState> {
   apply(form: S, data: unknown, source: DataSource): void;
 }
 
-export interface RecordLoaderConfig<S extends FormScreenState = FormScreenState> {
+export interface RecordLoaderConfig<S> {
   /** After the API base, ending in "/": the account id follows as the last segment. */
   path: string;
   file: string;
@@ -42,27 +43,27 @@ export interface RecordLoaderConfig<S extends FormScreenState = FormScreenState>
 }
 
 /** What "next" does offline while the step is editable. */
-export type OfflinePolicy =
+export type OfflinePolicy<S> =
   /** The no-internet message below `threshold`; from it on, `next` opens without sending. */
-  | { kind: 'skipFrom'; threshold: number; next(form: FormScreenState): ScreenRef }
+  | { kind: 'skipFrom'; threshold: number; next(form: S): ScreenRef }
   /** Always the no-internet message. */
   | { kind: 'noInternet' }
   /** Nothing at all. */
   | { kind: 'nothing' };
 
-export interface SaveConfig<S extends FormScreenState = FormScreenState> {
+export interface SaveConfig<S> {
   /** After the API base, e.g. "application/CreateStep2". */
   path: string;
   /** The body in the step's key order; a value that cannot be sent marks its field (see BodyBuilder). */
   body(form: S): BodyBuilder;
-  offline: OfflinePolicy;
+  offline: OfflinePolicy<S>;
   /** Status 200; "next" sends nothing more until what it returns has settled. */
   onSaved(form: S): void | Promise<void>;
   /** Any other status. */
   onRefused(form: S, answer: HttpResponse): void;
 }
 
-export interface FormStepConfig<S extends FormScreenState = FormScreenState> {
+export interface StepConfig<S> {
   /** Ids of the text fields, each with its own text controller. */
   texts: readonly string[];
   /** Ids of the drop-downs, each with a selection and an item list. */

@@ -4,7 +4,7 @@ import * as constants from '@/constants';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import type { HelpBubble } from '@/pages/frame/helpBubble';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
-import type { FormStepConfig, LoadingFlag } from './formConfig';
+import type { LoadingFlag, StepConfig } from './formConfig';
 import { InactivityTimer } from './inactivityTimer';
 import { caption, isRecord, LABELS_FILE, mergeLabels, textForm, type LabelMap } from './labels';
 import { requiredLine, validationMessage } from './validation';
@@ -25,6 +25,9 @@ export function firstElement(decoded: unknown): Record<string, unknown> | undefi
 
 const textKey = (id: string) => `text:${id}`;
 const selectionKey = (id: string) => `selection:${id}`;
+
+/** One form step's configuration; `S` is the step's own state. */
+export type FormStepConfig<S extends FormScreenState = FormScreenState> = StepConfig<S>;
 
 /**
  * The state of a form screen: loads labels, lists and the step record online or

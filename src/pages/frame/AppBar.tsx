@@ -3,7 +3,7 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
 import { ArrowBackIcon, ArrowForwardIcon, BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
 import { useA11y } from '@/lang/useA11y';
-import { navigatorKey, useOptionalScreenEntry } from '@/navigator/navigator';
+import { navigatorKey, useOptionalScreenEntry } from '@/navigator/Navigator';
 import './frame.css';
 
 export interface AppBarProps {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import type { FakeServices } from '@/platform';
 import { renderScreen } from '@/testing/dom';
 import { startWorld } from '@/testing/world';

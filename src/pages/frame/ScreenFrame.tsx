@@ -3,7 +3,7 @@ import { IonContent } from '@/ionic/basics';
 import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { AppBar, type AppBarProps } from './AppBar';
 import type { HelpBubble } from './helpBubble';
-import { HelpBubbleView, type BubbleCorner } from './HelpBubble';
+import { HelpBubbleView, type BubbleCorner } from './HelpBubbleView';
 
 export interface ScreenFrameProps {
   /** The app bar; null for a screen without one. */

@@ -1,6 +1,5 @@
-import { encodePathSegment } from '@/platform';
-import { REQUEST_TIMEOUT_MS } from '@/platform/http';
-import type { CacheFiles, Headers, HttpClient, HttpResponse } from '@/platform/types';
+import { encodePathSegment, REQUEST_TIMEOUT_MS } from '@/platform';
+import type { CacheFiles, Headers, HttpClient, HttpResponse } from '@/platform';
 import { settings } from '@/settings';
 
 // The load a screen makes of one back-end answer, kept in a cache file for

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { Navigator } from '@/navigator/navigator';
+import { Navigator } from '@/navigator/Navigator';
 import type { FakeServices } from '@/platform';
 import type { ConnectionKind } from '@/platform/types';
 import { held, json } from '@/testing/answers';

@@ -1,5 +1,5 @@
 import * as constants from '@/constants';
-import type { ConnectionKind, Headers, HttpResponse, Services } from '@/platform/types';
+import type { ConnectionKind, Headers, HttpResponse, Services } from '@/platform';
 import type { Prefs } from '@/prefs';
 import type { ScreenNavigator, ScreenRef } from '@/navigator/screens';
 import type { Ticker } from './animation';

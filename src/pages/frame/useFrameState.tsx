@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { navigatorKey, useScreenEntry } from '@/navigator/navigator';
+import { navigatorKey, useScreenEntry } from '@/navigator/Navigator';
 import { screenNavigator } from '@/navigator/screens';
-import { useAppRoot } from '@/root';
+import { useAppRoot } from '@/RootProvider';
 import { FrameState, type FrameDeps } from './screenFrame';
 import { useScreenState, type ScreenState } from './screenState';
 import { messageDurationMs, SnackText } from './SnackText';

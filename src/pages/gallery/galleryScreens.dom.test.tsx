@@ -5,8 +5,8 @@ import { json } from '@/testing/answers';
 import { renderScreen, renderState } from '@/testing/dom';
 import { settle } from '@/testing/settle';
 import { startWorld } from '@/testing/world';
-import { PhotoScreen } from './photoView';
-import { VideoScreenView } from './video';
+import { PhotoScreen } from './PhotoScreen';
+import { VideoScreenView } from './VideoScreen';
 import { _VideoScreenState } from './videoState';
 
 // The viewer's and the video screen's layouts for their states.

@@ -1,8 +1,8 @@
 import * as constants from '@/constants';
 import { integerValue, JsonNumber, parseJsonKeepingNumbers } from '@/jsonText';
 import type { ScreenRef } from '@/navigator/screens';
-import { isHttpAddress } from '@/platform/downloadAddress';
-import type { Headers } from '@/platform/types';
+import { isHttpAddress } from '@/platform/downloads/downloadAddress';
+import type { Headers } from '@/platform';
 import { isRecord } from '@/pages/form/labels';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';

@@ -3,7 +3,7 @@ import * as constants from '@/constants';
 import { held, json } from '@/testing/answers';
 import { opened, settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
-import { imageMaxBytes } from '@/platform/imageCache';
+import { imageMaxBytes } from '@/platform/images/imageCache';
 import { _PhotoScreenState, progressText } from './photoViewState';
 
 // The zoomable viewer: one read of the list that writes no file, and each photo

@@ -1,6 +1,6 @@
-import { directDownloads } from '@/platform/downloadStore';
-import { imageMaxBytes } from '@/platform/imageCache';
-import type { DownloadProgress, ShownFile } from '@/platform/types';
+import { directDownloads } from '@/platform/downloads/downloadStore';
+import { imageMaxBytes } from '@/platform/images/imageCache';
+import type { DownloadProgress, ShownFile } from '@/platform';
 import { apiUrl } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
 import { addressOf, decodeGallery, objectList, photoAlbumFile, type JsonObject } from './galleryState';

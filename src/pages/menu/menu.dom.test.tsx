@@ -5,11 +5,11 @@ import * as constants from '@/constants';
 import { ar } from '@/lang/ar';
 import { en } from '@/lang/en';
 import { ku } from '@/lang/ku';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import { useScreenState } from '@/pages/frame/screenState';
 import { renderScreen, renderState } from '@/testing/dom';
 import { startWorld, type Language, type World } from '@/testing/world';
-import { MenuView } from './menu';
+import { MenuView } from './Menu';
 import { _MenuState } from './menuState';
 import surveyCaptions from './surveyCaptions.json';
 

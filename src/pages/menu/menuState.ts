@@ -1,6 +1,6 @@
 import { clearCredentials, forgetAccountData, NONE, prefKeys, VIEWBOOK_STORE } from '@/account';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
-import { clearDownloadStore } from '@/platform/downloadStore';
+import { clearDownloadStore } from '@/platform/downloads/downloadStore';
 import { cancelReminders } from '@/services/localNofitification';
 import { SURVEY_PICTURE, type PictureCode } from './tiles';
 

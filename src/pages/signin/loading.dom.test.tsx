@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import { setScreenBuilder } from '@/navigator/screens';
 import type { FakeServices } from '@/platform';
 import { renderScreen } from '@/testing/dom';
 import { startWorld } from '@/testing/world';
-import { LoadingScreen } from './loading';
+import { LoadingScreen } from './LoadingScreen';
 
 let fakes: FakeServices;
 

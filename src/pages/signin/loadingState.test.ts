@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
-import { browserPushToken } from '@/platform/push';
+import { browserPushToken } from '@/platform/push/push';
 import { RecordingNavigator } from '@/navigator/screens';
 import { held } from '@/testing/answers';
 import { opened } from '@/testing/settle';

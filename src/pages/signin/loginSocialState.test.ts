@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import type { FakeServices } from '@/platform';
-import { browserPushToken } from '@/platform/push';
+import { browserPushToken } from '@/platform/push/push';
 import type { FacebookLoginResult, GoogleAccount } from '@/platform/types';
 import { RecordingNavigator } from '@/navigator/screens';
 import { opened, settle } from '@/testing/settle';

@@ -12,8 +12,8 @@ import {
   type UserRecord,
 } from '@/account';
 import { t } from '@/constants';
-import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
-import type { GoogleAccount, HttpResponse } from '@/platform/types';
+import { FACEBOOK_PERMISSIONS } from '@/platform';
+import type { GoogleAccount, HttpResponse } from '@/platform';
 import { apiUrl, errorName } from '@/pages/frame/cacheLoader';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 import { internationalNumber, requiredFieldsMessage } from './signinRules';

@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
-import { navigatorKey } from '@/navigator/navigator';
+import { navigatorKey } from '@/navigator/Navigator';
 import type { FakeServices } from '@/platform';
 import { renderScreen } from '@/testing/dom';
 import { startWorld } from '@/testing/world';
-import { RegisterScreen } from './register';
+import { RegisterScreen } from './RegisterScreen';
 
 let fakes: FakeServices;
 

@@ -10,8 +10,8 @@ import {
   type UserRecord,
 } from '@/account';
 import { lang, t } from '@/constants';
-import { FACEBOOK_PERMISSIONS } from '@/platform/socialLogin';
-import type { GoogleAccount, HttpResponse } from '@/platform/types';
+import { FACEBOOK_PERMISSIONS } from '@/platform';
+import type { GoogleAccount, HttpResponse } from '@/platform';
 import { apiUrl, errorName, JSON_HEADERS } from '@/pages/frame/cacheLoader';
 import { FrameState, isOnline, type FrameDeps } from '@/pages/frame/screenFrame';
 import { internationalNumber, requiredFieldsMessage } from './signinRules';

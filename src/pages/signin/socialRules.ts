@@ -1,4 +1,4 @@
-import type { FacebookLoginResult } from '@/platform/types';
+import type { FacebookLoginResult } from '@/platform';
 
 // What the social login and the social sign-up say alike.
 

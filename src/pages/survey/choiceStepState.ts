@@ -1,8 +1,7 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import type { ScreenRef } from '@/navigator/screens';
 import { BodyBuilder } from '@/pages/form/body';
-import type { FormStepConfig } from '@/pages/form/formConfig';
-import type { FormDeps } from '@/pages/form/formState';
+import type { FormDeps, FormStepConfig } from '@/pages/form/formState';
 import { required } from '@/pages/form/validation';
 import { recordText, SurveyState, surveyStep } from './surveyFrame';
 

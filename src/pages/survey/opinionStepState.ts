@@ -1,8 +1,7 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import { BodyBuilder } from '@/pages/form/body';
-import type { FormStepConfig } from '@/pages/form/formConfig';
-import type { FormDeps, FormScreenState } from '@/pages/form/formState';
-import type { HttpResponse } from '@/platform/types';
+import type { FormDeps, FormScreenState, FormStepConfig } from '@/pages/form/formState';
+import type { HttpResponse } from '@/platform';
 import { required } from '@/pages/form/validation';
 import { applyHelpers, ASSISTANT, fillHelper, helperBody, HELPERS_PATH } from './studentInfoStep3State';
 import { recordText, SurveyState, surveyStep, type SurveyRecord } from './surveyFrame';

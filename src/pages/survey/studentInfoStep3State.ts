@@ -1,7 +1,6 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import { BodyBuilder } from '@/pages/form/body';
-import type { FormStepConfig } from '@/pages/form/formConfig';
-import type { FormDeps } from '@/pages/form/formState';
+import type { FormDeps, FormStepConfig } from '@/pages/form/formState';
 import { recordText, SurveyState, surveyStep } from './surveyFrame';
 
 // Survey step 3: who assists the student. On an applicant's way from the last

@@ -5,11 +5,11 @@ import type { FakeServices } from '@/platform';
 import { held, json, labelList } from '@/testing/answers';
 import { renderScreen, renderState } from '@/testing/dom';
 import { startWorld, type Language, type World } from '@/testing/world';
-import { ChoiceStep } from './choiceStep';
+import { ChoiceStep } from './ChoiceStep';
 import { SELECTED, _StudentInfo2State } from './choiceStepState';
-import { StudentInfo } from './studentInfo';
-import { StudentInfo3 } from './studentInfoStep3';
-import { StudentInfo6 } from './studentInfoStep6';
+import { StudentInfo } from './StudentInfo';
+import { StudentInfo3 } from './StudentInfo3';
+import { StudentInfo6 } from './StudentInfo6';
 
 // The survey steps as the user sees them: the survey's look around the form's rows.
 

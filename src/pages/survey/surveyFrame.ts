@@ -1,10 +1,10 @@
 import type { DropDownItem } from '@/components/RoundDropDown';
 import { numberText } from '@/jsonText';
 import type { ScreenRef } from '@/navigator/screens';
-import type { HttpResponse } from '@/platform/types';
+import type { HttpResponse } from '@/platform';
 import type { BodyBuilder } from '@/pages/form/body';
-import type { DataSource, FormStepConfig, LoaderStep } from '@/pages/form/formConfig';
-import { FormScreenState, type FormDeps } from '@/pages/form/formState';
+import type { DataSource, LoaderStep } from '@/pages/form/formConfig';
+import { FormScreenState, type FormDeps, type FormStepConfig } from '@/pages/form/formState';
 import { choiceItems, isRecord } from '@/pages/form/labels';
 import type { ValidationRule } from '@/pages/form/validation';
 
