@@ -1,9 +1,7 @@
 import { abortError } from './downloadAddress';
+import type { QueuePlace } from './downloadTypes';
 
-/** Where a queued job's result will be shown; the view keeps `inView` up to date. */
-export interface QueuePlace {
-  inView: boolean;
-}
+export type { QueuePlace };
 
 export interface QueueOptions {
   /** Aborting drops a waiting job at once; a running one gets the signal itself. */
