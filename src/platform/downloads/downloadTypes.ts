@@ -1,12 +1,11 @@
+// Files downloaded into folders of their own in the cache directory (Cache
+// Storage in a browser), apart from the app's cache files, and pictures shown
+// from them.
 
 /** Where a queued job's result will be shown; the view keeps `inView` up to date. */
 export interface QueuePlace {
   inView: boolean;
 }
-
-// Files downloaded into folders of their own in the cache directory (Cache
-// Storage in a browser), apart from the app's cache files, and pictures shown
-// from them.
 
 /** How far one download has come. */
 export interface DownloadProgress {
