@@ -49,8 +49,14 @@ function warmList() {
   list.options = languageChoices.map((code) => ({ text: trans?.[code] ?? en[code], value: code, checked: false, disabled: false }));
   holder.append(list);
   document.body.append(holder);
-  // Laid out in the frame after its first drawing, then gone.
-  void list.componentOnReady().then(() => requestAnimationFrame(() => setTimeout(() => holder.remove())));
+  // Gone once it and its parts have drawn themselves and been laid out (or
+  // after half a second of frames at the latest).
+  let frames = 30;
+  const look = () => {
+    if (list.classList.contains('hydrated') || --frames <= 0) setTimeout(() => holder.remove());
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 export interface LanguageSelectProps {
