@@ -66,10 +66,11 @@ export interface LanguageSelectProps {
 
 /**
  * The language drop-down's Ionic select, loaded once the page is idle or on
- * the first tap of a drop-down (LanguageDropDown). A choice goes to the screen it sits in (its state sets
- * the language and reloads), or, outside a screen that takes it, straight to
- * the language setter. Picking the language already shown is a choice too:
- * the select reports no change then, so its list's option is heard directly.
+ * the first tap of a drop-down before that (LanguageDropDown). A choice goes
+ * to the screen it sits in (its state sets the language and reloads), or,
+ * outside a screen that takes it, straight to the language setter. Picking
+ * the language already shown is a choice too: the select reports no change
+ * then, so its list's option is heard directly.
  */
 export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
   const state = useLanguage();
