@@ -1,9 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './dev/chromium.mjs';
+import { CHROMIUM_ARGS, e2eEngines } from './dev/chromium.mjs';
 
-const chromium = findChromium();
+// One project per engine: the pinned chromium and, where PATH has one, the machine's
+// (CHROMIUM_PATH names a single one). Their tests share the workers; `--project
+// pinned` (or `system`) runs one.
+const engines = e2eEngines();
 // Said once, by the runner (each worker loads this file too).
-if (process.env.TEST_WORKER_INDEX === undefined) console.log(`e2e: chromium from ${chromium.source}: ${chromium.path}`);
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  for (const engine of engines) console.log(`e2e: project ${engine.name}, chromium from ${engine.source}: ${engine.path}`);
+}
 
 // Each worker starts its own stand-in back end on a port of its own (e2e/helpers.ts),
 // so tests of one file run in parallel too, as many at once as there are workers
@@ -24,8 +29,13 @@ export default defineConfig({
     deviceScaleFactor: 2,
     // The stand-in's TLS media server has a certificate of its own, made at each start.
     ignoreHTTPSErrors: true,
-    // Videos start without a tap, as in the app's native web views (the README says what only a device shows).
-    launchOptions: { executablePath: chromium.path, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
     trace: 'retain-on-failure',
   },
+  projects: engines.map((engine) => ({
+    name: engine.name,
+    use: {
+      // Videos start without a tap, as in the app's native web views (the README says what only a device shows).
+      launchOptions: { executablePath: engine.path, args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
+    },
+  })),
 });

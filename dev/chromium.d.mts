@@ -11,3 +11,7 @@ export function packagedChromium(options?: {
   pkg?: { dir: string; entry: string; version: string };
 }): string;
 export const CHROMIUM_ARGS: readonly string[];
+export function e2eEngines(options?: {
+  env?: Record<string, string | undefined>;
+  packaged?: () => string;
+}): (FoundChromium & { name: 'chromium' | 'pinned' | 'system' })[];

@@ -141,5 +141,19 @@ export function findChromium({ env = process.env, packaged = packagedChromium } 
   return { path: packaged(), source: PACKAGE };
 }
 
+/**
+ * The engines the end-to-end suite runs on, each a Playwright project: the pinned one
+ * (the packaged chromium) and, where the machine has one on PATH, that one too, so a
+ * newer engine's change shows. CHROMIUM_PATH, when set, names the only one.
+ */
+export function e2eEngines({ env = process.env, packaged = packagedChromium } = {}) {
+  const configured = env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') return [{ name: 'chromium', ...findChromium({ env }) }];
+  const engines = [{ name: 'pinned', path: packaged(), source: PACKAGE }];
+  const system = onPath(NAMES_ON_PATH, env.PATH);
+  if (system !== null && fs.realpathSync(system) !== fs.realpathSync(engines[0].path)) engines.push({ name: 'system', path: system, source: 'PATH' });
+  return engines;
+}
+
 /** Flags for every launch: no background traffic, which a closed network refuses. */
 export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findChromium, packagedChromium } from './chromium.mjs';
+import { e2eEngines, findChromium, packagedChromium } from './chromium.mjs';
 
 let tmp;
 
@@ -51,6 +51,34 @@ describe('findChromium', () => {
     expect(() => findChromium({ env: { CHROMIUM_PATH: missing, PATH: path.join(tmp, 'bin') }, packaged })).toThrow(
       `CHROMIUM_PATH=${missing} is not an executable file`,
     );
+  });
+});
+
+describe('e2eEngines', () => {
+  // Relative to the test's temporary folder, as above.
+  it.each([
+    ['the pinned one alone where PATH has none', { PATH: 'empty' }, [['pinned', 'packaged/chromium']]],
+    [
+      "the pinned one and the machine's",
+      { PATH: 'empty:bin' },
+      [
+        ['pinned', 'packaged/chromium'],
+        ['system', 'bin/chromium'],
+      ],
+    ],
+    ['the pinned one once where PATH leads to it', { PATH: 'packaged' }, [['pinned', 'packaged/chromium']]],
+    ['the setting alone', { CHROMIUM_PATH: 'bin/chromium', PATH: 'other' }, [['chromium', 'bin/chromium']]],
+  ])('runs on %s', (_, { CHROMIUM_PATH, PATH }, expected) => {
+    file('bin/chromium');
+    file('other/chromium-browser');
+    const packagedBinary = file('packaged/chromium');
+    fs.mkdirSync(path.join(tmp, 'empty'));
+    const env = {
+      PATH: PATH.split(':').map((dir) => path.join(tmp, dir)).join(path.delimiter),
+      ...(CHROMIUM_PATH === undefined ? {} : { CHROMIUM_PATH: path.join(tmp, CHROMIUM_PATH) }),
+    };
+    const engines = e2eEngines({ env, packaged: () => packagedBinary });
+    expect(engines.map(({ name, path: file }) => [name, path.relative(tmp, file)])).toEqual(expected);
   });
 });
 

@@ -19,8 +19,12 @@ const imagesRoot = `https://127.0.0.1:${mediaPort}/root/`;
 
 if (!process.argv.includes('--no-build')) {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const env = { ...process.env, VITE_IMAGES_ROOT: imagesRoot };
-  const build = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit', env });
+  // Quietly: the list of some 300 files built would bury the address and the accounts
+  // below (warnings and errors still show). The config loader's notice is about a loader
+  // this project does not use.
+  const env = { ...process.env, VITE_IMAGES_ROOT: imagesRoot, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+  console.log('Building the app...');
+  const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
-import { expect, openRoute, test, topScreen } from './helpers';
+import { a11yAr } from '../src/lang/a11y';
+import { expect, languageName, openRoute, test, topScreen } from './helpers';
 
 test('the first screen is the spinner on the dark blue, then a fresh start signs up, in English', async ({ page }) => {
   await page.goto('/');
@@ -36,9 +37,9 @@ test('every named route opens its screen', async ({ page }) => {
   // A screen that is built shows itself, a placeholder its heading.
   const built: Record<string, (screen: Locator) => Locator> = {
     VelmCalender: (screen) => screen.getByRole('button', { name: 'Show 2 weeks' }),
-    VirtualTourScreen: (screen) => screen.locator('iframe[title="Virtual tour"]'),
+    VirtualTourScreen: (screen) => screen.locator('iframe[title="Virtual Tour"]'),
     PdfViewer: (screen) => screen.locator('.pdf-strip'),
-    Eligibility: (screen) => screen.locator('iframe[title="Eligibility"]'),
+    Eligibility: (screen) => screen.locator('iframe[title="Eligibility Calculator"]'),
     ChatScreen: (screen) => screen.locator('ion-title', { hasText: 'Conversation' }),
     FundUSScreen: (screen) => screen.getByRole('button', { name: 'Facebook' }),
   };
@@ -66,7 +67,7 @@ test('every named route opens its screen', async ({ page }) => {
 test('the language drop-down switches text and direction at once and is remembered', async ({ page }) => {
   await page.goto('/');
   await openRoute(page, '/menu');
-  const dropDown = topScreen(page).getByRole('button', { name: /^Language/ });
+  const dropDown = topScreen(page).getByRole('button', { name: languageName });
   await expect(dropDown).toHaveAccessibleName('Language, English');
   await topScreen(page).locator('.language-drop-down').click();
   const list = page.locator('ion-popover');
@@ -74,7 +75,8 @@ test('the language drop-down switches text and direction at once and is remember
   await list.getByRole('radio', { name: 'عربى' }).click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-  await expect(dropDown).toHaveAccessibleName('Language, عربى');
+  // The select's name follows the choice (Ionic reads an aria-label once only).
+  await expect(dropDown).toHaveAccessibleName(`${a11yAr.language}, عربى`);
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -99,7 +101,7 @@ test('the language drop-down switches text and direction at once and is remember
   });
   await page.reload();
   await openRoute(page, '/menu');
-  await expect(topScreen(page).getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  await expect(topScreen(page).getByRole('button', { name: languageName })).toHaveAccessibleName(`${a11yAr.language}, عربى`);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
   expect(frames.length).toBeGreaterThan(0);

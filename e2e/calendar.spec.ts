@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { addDays, differenceInCalendarMonths, endOfWeek, format, getDaysInMonth, isSameMonth, startOfWeek } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
+import { a11yAr, a11yEn } from '../src/lang/a11y';
 import { expect, onScreen, openAs, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The events calendar against the stand-in's general list: two events today, one
@@ -30,13 +32,14 @@ const on = (events: EventItem[], date: Date) =>
 
 const openCalendar = (page: Page, lang: 'en' | 'ar' = 'en') => openAs(page, { screen: 'VelmCalender' }, { id: accountId, lang });
 
-/** A day's button, by its name ("Saturday 26 December 2026", and its events). */
-const dayButton = (calendar: Locator, date: Date) => calendar.getByRole('button', { name: new RegExp(`^${format(date, 'EEEE d MMMM yyyy')}\\b`) });
+/** A day's button, by its name in the language shown ("Saturday 26 December 2026", and its events). */
+const dayButton = (calendar: Locator, date: Date, lang: 'en' | 'ar' = 'en') =>
+  calendar.getByRole('button', { name: new RegExp(`^${format(date, 'EEEE d MMMM yyyy', lang === 'ar' ? { locale: ar } : {})}(,|، |$)`) });
 
-const eventList = (calendar: Locator) => calendar.getByRole('list', { name: 'Events' });
+const eventList = (calendar: Locator, lang: 'en' | 'ar' = 'en') => calendar.getByRole('list', { name: (lang === 'ar' ? a11yAr : a11yEn).events });
 
-async function listed(calendar: Locator): Promise<string[][]> {
-  return eventList(calendar)
+async function listed(calendar: Locator, lang: 'en' | 'ar' = 'en'): Promise<string[][]> {
+  return eventList(calendar, lang)
     .getByRole('listitem')
     .evaluateAll((rows) =>
       rows.map((row) => [
@@ -120,15 +123,17 @@ test('in Arabic: the spinner, then the same days with the Arabic texts, the high
   // Slow enough for the spinner to be seen.
   await page.request.post(standIn('fault'), { data: { method: 'GET', path: 'Events/GetEvents/*', delayMs: 1500, times: 1 } });
   await pick(calendar, 'Language, English', 'عربى');
-  await expect(calendar.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-  await expect(calendar.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(calendar.getByRole('progressbar', { name: a11yAr.loading })).toBeVisible();
+  await expect(calendar.getByRole('progressbar', { name: a11yAr.loading })).toHaveCount(0);
 
-  await expect(dayButton(calendar, inThree)).toHaveAttribute('aria-pressed', 'true');
-  await expect(eventList(calendar)).toHaveAttribute('dir', 'rtl');
-  await expect.poll(() => listed(calendar)).toEqual(on(events, inThree).map((item) => [item.ar, dateText(inThree), gold]));
+  // Its days and chevrons are named in Arabic now.
+  await expect(dayButton(calendar, inThree, 'ar')).toHaveAttribute('aria-pressed', 'true');
+  await expect(calendar.getByRole('button', { name: a11yAr.nextMonth })).toBeVisible();
+  await expect(eventList(calendar, 'ar')).toHaveAttribute('dir', 'rtl');
+  await expect.poll(() => listed(calendar, 'ar')).toEqual(on(events, inThree).map((item) => [item.ar, dateText(inThree), gold]));
   // The calendar itself stays in English, left to right.
   await expect(calendar.locator('.event-calendar')).toHaveAttribute('dir', 'ltr');
-  if (isSameMonth(inThree, today)) await expect(dayButton(calendar, today).locator('.event-calendar-marker')).toHaveText('2');
+  if (isSameMonth(inThree, today)) await expect(dayButton(calendar, today, 'ar').locator('.event-calendar-marker')).toHaveText('2');
   const requests = await standInRequests(page, 'Events/GetEvents/');
   expect(requests.map((r) => r.path)).toEqual([`/velm/Events/GetEvents/${accountId}`, `/velm/Events/GetEvents/${accountId}`]);
   await page.screenshot({ path: 'test-results/calendar-ar.png' });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yAr } from '../src/lang/a11y';
 import { ar } from '../src/lang/ar';
-import { expect, onScreen, openAs, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
+import { expect, languageName, onScreen, openAs, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The web-page screens, find-us and the viewbook against the stand-in's pages,
 // profiles and PDFs, in a real chromium with the built page's policy in force.
@@ -38,7 +39,7 @@ test('the virtual tour keeps its page through a language choice and comes back i
   const tour = await openAs(page, { screen: 'VirtualTourScreen' }, { id: accountId, lang: 'en' });
   await expect(received(tour, 'lang')).toHaveText('en');
   const frame = tour.locator('iframe');
-  await expect(frame).toHaveAttribute('title', 'Virtual tour');
+  await expect(frame).toHaveAttribute('title', 'Virtual Tour');
   // The app's own origin (the stand-in serves both): an opaque origin for the page.
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
 
@@ -59,7 +60,7 @@ test('eligibility shows the page with the language and the account of its openin
   const eligibility = await openAs(page, { screen: 'Eligibility' }, { id: accountId, lang: 'ku' });
   await expect(received(eligibility, 'lang')).toHaveText('ku');
   await expect(received(eligibility, 'appID')).toHaveText(String(accountId));
-  await pick(eligibility, /^Language/, 'English');
+  await pick(eligibility, languageName, 'English');
   await setConnectivity(page, 'none');
   await expect(eligibility.getByText('please connect to the internet', { exact: true })).toBeVisible();
   await setConnectivity(page, null);
@@ -72,13 +73,14 @@ for (const [below, ref] of [
 ] as const) {
   test(`the chat from the help bubble of ${below}: "Conversation" in Arabic, no drop-down, the account, and its arrow returns`, async ({ page }) => {
     const screen = await openAs(page, ref, { id: accountId, lang: 'ar' });
-    await screen.getByRole('button', { name: 'Help' }).click();
+    await screen.getByRole('button', { name: a11yAr.help, exact: true }).click();
     await screen.getByRole('button', { name: ar.chatNow }).click();
     const chat = await onScreen(page, 'ChatScreen');
     await expect(chat.locator('ion-header ion-title')).toHaveText('Conversation');
     await expect(chat.locator('ion-header .language-drop-down')).toHaveCount(0);
     await expect(received(chat, 'student')).toHaveText(String(accountId));
-    await chat.getByRole('button', { name: 'Forward' }).click();
+    await expect(chat.locator('iframe')).toHaveAttribute('title', a11yAr.chatFrame);
+    await chat.getByRole('button', { name: a11yAr.forward }).click();
     await onScreen(page, ref.screen);
   });
 }

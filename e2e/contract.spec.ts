@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, onScreen, openAs, pick, standInRequests, test, topScreen } from './helpers';
+import { expect, onScreen, openAs, pick, rendered, standInRequests, test, topScreen } from './helpers';
 
 // The contract information against the stand-in: the signing line, the video
 // from its TLS media server, the contract notice in its sandboxed frame.
@@ -15,6 +15,8 @@ interface ContractRecord {
 declare global {
   interface Window {
     __contractViolations?: string[];
+    /** What the app's page asked window.open for: the link opener of the browser build. */
+    __opened?: string[][];
   }
 }
 
@@ -30,12 +32,22 @@ async function served(page: Page, accountId: number, lang: string): Promise<Cont
 
 const signingLine = (r: ContractRecord) => `${r.date} ${r.time}, ${r.location}`;
 const dateLine = (screen: Locator) => screen.locator('.info-date');
-const contractPage = (screen: Locator) => screen.frameLocator('iframe[title="Contract"]');
+const contractPage = (screen: Locator) => screen.frameLocator('.info-web iframe');
 
 const playing = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && !v.ended && v.currentTime > 0);
 const paused = (screen: Locator) => screen.locator('video').evaluate((v: HTMLVideoElement) => v.paused);
 
 test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    // Only the app's page: the notice's frame is a document of its own, whose window.open stays.
+    if (window.parent !== window) return;
+    const open = window.open.bind(window);
+    window.__opened = [];
+    window.open = (...args: Parameters<typeof window.open>) => {
+      window.__opened!.push(args.map(String));
+      return open(...args);
+    };
+  });
   await page.addInitScript(() => {
     window.__contractViolations = [];
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -68,15 +80,22 @@ test('from the status-13 dashboard: the signing line, the video that a tap pause
   const notice = contractPage(screen);
   await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
   await expect(notice.getByRole('listitem')).toHaveCount(3);
-  expect((await screen.locator('iframe[title="Contract"]').boundingBox())?.height).toBe(500);
-  await page.screenshot({ path: 'test-results/contract-en.png', fullPage: true });
+  expect((await screen.locator('.info-web iframe').boundingBox())?.height).toBe(500);
+  // The notice opens no window itself: its links go through the app.
+  await expect(screen.locator('.info-web iframe')).toHaveAttribute('sandbox', 'allow-scripts');
 
-  // Its link opens outside the app (the headless browser fetches the PDF in a window of
-  // its own and shows no page for it); the app and the notice stay as they were.
+  // Its link opens outside the app through the app's link opener (in a browser a new
+  // tab, where the headless browser fetches the PDF and shows no page for it); the app
+  // and the notice stay as they were.
+  const guide = `${backend.url}/media/viewbook/en.pdf`;
   await notice.getByRole('link', { name: 'Read the student guide before you come' }).click();
   await expect.poll(async () => (await standInRequests(page, '/media/viewbook/en.pdf')).length).toBe(1);
+  expect(await page.evaluate(() => window.__opened)).toEqual([[guide, '_blank', 'noopener,noreferrer']]);
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'InfoScreen');
   await expect(notice.getByRole('heading', { name: 'Your study contract' })).toBeVisible();
+  // After the tap: headless chromium 156, at this device scale, routes no click into a
+  // sandboxed (out-of-process) frame once a screenshot was taken; a phone takes none.
+  await page.screenshot({ path: 'test-results/contract-en.png', fullPage: true });
 
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.screen[data-screen="InfoScreen"]')).toHaveCount(0);
@@ -119,6 +138,34 @@ test('the notice’s script runs in its own origin: the app’s storage and docu
     await expect(notice.locator(`[data-probe="${name}"]`)).toHaveText(new RegExp(`^${name}: refused \\(SecurityError\\)$`));
   }
   expect(await page.evaluate(() => window.__contractViolations)).toEqual([]);
+});
+
+test('the notice’s script opens no window: not itself, nor through the app without a tap', async ({ page, backend }) => {
+  const screen = await openContract(page, 118);
+  const notice = contractPage(screen);
+  await expect(notice.locator('#probe-summary')).toHaveText('All access refused');
+  const frame = page.frames().find((f) => f.url().startsWith('data:'))!;
+  const target = `${backend.url}/media/viewbook/ar.pdf`;
+  expect(await frame.evaluate((url) => window.open(url) === null, target)).toBe(true);
+  // A link message that no tap comes with, as a script would send it later on. The
+  // driver's own calls count as taps (for the frame and the app above it alike): the
+  // script waits until the last one has worn off (some 5 s).
+  await frame.evaluate(
+    (url) =>
+      new Promise<void>((resolve) => {
+        const wait = setInterval(() => {
+          if ((navigator as Navigator & { userActivation: { isActive: boolean } }).userActivation.isActive) return;
+          clearInterval(wait);
+          parent.postMessage({ velmLink: url }, '*');
+          resolve();
+        }, 100);
+      }),
+    target,
+  );
+  await rendered(page);
+  expect(await page.evaluate(() => window.__opened)).toEqual([]);
+  expect(await standInRequests(page, '/media/viewbook/')).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
 });
 
 test('a contract without a date shows an empty date line; one whose video is the images root shows no video', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, onScreen, pick, pushScreen, test, topScreen } from './helpers';
+import { expect, onScreen, openAs, pick, pushScreen, standInRequests, test, topScreen } from './helpers';
 
 // The built page's Content-Security-Policy holds for everything the app does on
 // the sign-in road, the four application steps and the test booking.
@@ -34,8 +34,12 @@ test('the policy is in force and nothing on the sign-in road, the application st
   await page.goto('/');
 
   // In force: an inline script is refused, and the refusal is seen.
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const [policy, frames] = await page.locator('meta[http-equiv="Content-Security-Policy"]').evaluateAll((metas) => metas.map((m) => m.getAttribute('content')));
   expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain("form-action 'none'");
+  // The frames the running app allows: of its own origin only its frame page and the stand-in's pages.
+  const own = new URL(page.url()).origin;
+  expect(frames).toBe(`frame-src ${own}/chat.aspx ${own}/eligibility ${own}/virtualtour ${own}/html-frame.html data:`);
   const inlineRan = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__inlineRan = true;';
@@ -128,4 +132,42 @@ test('the policy is in force and nothing on the sign-in road, the application st
 
   expect(await violations(page)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('no form of the app’s page posts anywhere: one put in with the password is refused and sends nothing', async ({ page, backend }) => {
+  await page.goto('/');
+  await expect(topScreen(page).getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  const target = `${backend.mediaUrl}/media/collect`;
+  await page.evaluate((action) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = action;
+    const password = Object.assign(document.createElement('input'), { name: 'password', value: 'demo1234' });
+    form.append(password, document.createElement('button'));
+    document.body.append(form);
+    form.requestSubmit();
+  }, target);
+  await expect.poll(async () => (await violations(page)).map((v) => `${v.directive} ${v.blocked}`)).toEqual([`form-action ${target}`]);
+  expect(await standInRequests(page, '/media/collect')).toEqual([]);
+  // The app stays (asked in the page: the driver still waits for the refused navigation).
+  expect(page.url()).toBe(`${backend.url}/`);
+  expect(await page.evaluate(() => document.querySelector('.screen:not([hidden]) h1, .screen:not([hidden]) h2')?.textContent)).toBe('Sign up');
+});
+
+test('a framed page cannot move its frame onto the app’s own origin; its own page still loads there', async ({ page, backend }) => {
+  const tour = await openAs(page, { screen: 'VirtualTourScreen' }, { id: 1, lang: 'en' });
+  const framed = tour.frameLocator('iframe');
+  await expect(framed.locator('dd[data-key="lang"]')).toHaveText('en');
+  const frame = () => page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+
+  // Onto the page it came from, in another language: allowed.
+  await frame().evaluate(() => location.assign('/virtualtour?lang=ar'));
+  await expect(framed.locator('dd[data-key="lang"]')).toHaveText('ar');
+
+  // Onto the app itself (its index, with the app's scripts): refused.
+  await frame().evaluate(() => location.assign('/'));
+  await expect.poll(async () => (await violations(page)).map((v) => `${v.directive} ${v.blocked}`)).toEqual([`frame-src ${backend.url}/`]);
+  await expect(framed.locator('#root')).toHaveCount(0);
+  expect((await standInRequests(page, '/virtualtour')).map((r) => r.path)).toEqual(['/virtualtour?lang=en', '/virtualtour?lang=ar']);
+  await expect(topScreen(page)).toHaveAttribute('data-screen', 'VirtualTourScreen');
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ar } from '../src/lang/ar';
 import { ku } from '../src/lang/ku';
-import { expect, onScreen, openAs, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
+import { expect, languageName, onScreen, openAs, pick, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The applicant's dashboard on the stand-in's demo applicants (1 at status 1,
 // 105 at 5 before the test page, 110 at 10, 113 at 13).
@@ -50,7 +50,7 @@ test('the demo applicant logs in and lands on the dashboard; "Next Step" opens p
   await pictureShown(dashboard, '2-ar.svg');
   await page.screenshot({ path: 'test-results/dashboard-ar.png' });
   // Picking the language shown reads the record again.
-  await pick(dashboard, /^Language/, ar.ar);
+  await pick(dashboard, languageName, ar.ar);
   await expect
     .poll(async () => (await standInRequests(page, 'Dashboard/GetDashboards/')).map((r) => r.path))
     .toEqual(['/velm/Dashboard/GetDashboards/1/en', '/velm/Dashboard/GetDashboards/1/ar', '/velm/Dashboard/GetDashboards/1/ar']);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yAr, fill } from '../src/lang/a11y';
 import { expect, onScreen, openAs, openRoute, pushScreen, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The photo and video galleries against the stand-in's albums: the grids, the
@@ -37,7 +38,7 @@ test('the photo gallery in Arabic: albums from the right, an album from the left
   const galleries = await openAs(page, { screen: 'ClustersScreen' }, { lang: 'ar' });
   await expect(galleries.getByRole('heading', { name: 'معرض الصور' })).toBeVisible();
   // The title at the reading side's start (the right), the chevron at the other end.
-  const [title, back] = [await box(galleries.getByRole('heading')), await box(galleries.getByRole('button', { name: 'Back' }))];
+  const [title, back] = [await box(galleries.getByRole('heading')), await box(galleries.getByRole('button', { name: a11yAr.back }))];
   expect(title.x).toBeGreaterThan(back.x);
   await expect(tiles(galleries)).toHaveCount(5);
   const [first, second] = [await box(tiles(galleries).nth(0)), await box(tiles(galleries).nth(1))];
@@ -60,7 +61,7 @@ test('the photo gallery in Arabic: albums from the right, an album from the left
   await pictureShown(tiles(album).nth(2));
   expect(JSON.parse(await page.evaluate(() => window.__velmTest!.services.files.read('imageAlbum1.json')))).toHaveLength(6);
 
-  await album.getByRole('button', { name: 'Photo 3' }).click();
+  await album.getByRole('button', { name: fill(a11yAr.photo, { n: 3 }) }).click();
   const viewer = await onScreen(page, 'PhotoScreen');
   await expect(active(viewer)).toHaveAttribute('data-tag', '1003');
   const photo = active(viewer).locator('.swiper-zoom-container img');
@@ -82,11 +83,11 @@ test('the photo gallery in Arabic: albums from the right, an album from the left
   await swipe(page, slider, 'back');
   await expect(active(viewer)).toHaveAttribute('data-tag', '1001');
   // The item without an address shows the error picture on its page.
-  await expect(viewer.locator('.swiper-slide').nth(5).getByRole('img', { name: 'Photo not available' })).toHaveCount(1);
+  await expect(viewer.locator('.swiper-slide').nth(5).getByRole('img', { name: a11yAr.photoNotAvailable })).toHaveCount(1);
   // Read once, written nowhere: the album's file is still the grid's.
   expect(JSON.parse(await page.evaluate(() => window.__velmTest!.services.files.read('imageAlbum1.json')))).toHaveLength(6);
 
-  await viewer.getByRole('button', { name: 'Back' }).click();
+  await viewer.getByRole('button', { name: a11yAr.back }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'AlbumScreen');
 });
 

@@ -23,6 +23,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test as base, type Locator, type Page } from '@playwright/test';
 import { startStandIn, type StandInServer } from '../dev/backend/server.mjs';
+import { a11yAr, a11yEn, a11yKu } from '../src/lang/a11y';
 
 const builtApp = fileURLToPath(new URL('../dist-test', import.meta.url));
 
@@ -89,7 +90,8 @@ export async function pushScreen(page: Page, ref: ScreenRef): Promise<void> {
 export async function onScreen(page: Page, screen: string): Promise<Locator> {
   const top = topScreen(page);
   await expect(top).toHaveAttribute('data-screen', screen);
-  await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  // The spinner is the one progress bar, named in the language shown.
+  await expect(top.getByRole('progressbar')).toHaveCount(0);
   await top.evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
   return top;
 }
@@ -153,6 +155,9 @@ export async function keepCredentials(page: Page, kept: Record<string, string> |
     window.__velmTestCredentials = values;
   }, kept);
 }
+
+/** The language drop-down's name in any of the three languages: its own word, then the language shown. */
+export const languageName = new RegExp(`^(${[a11yEn, a11yAr, a11yKu].map((texts) => texts.language).join('|')}), `);
 
 /**
  * The drop-down whose button is named `name`. A finger taps the control itself: its

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yTexts } from '../src/lang/a11y';
 import { expect, onScreen, openAs, openRoute, pick, pushScreen, rendered, restartApp, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The menu: its tiles by account type, where each leads, the language of its
@@ -235,7 +236,7 @@ for (const lang of ['en', 'ar', 'ku'] as const) {
       await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.accountType', JSON.stringify(stored)), type);
       const menu = await openAs(page, { screen: 'Menu' }, { id: 1, lang });
       await expect(menu.locator('.menu-row')).toHaveCount(5);
-      await expect(menu.getByRole('button', { name: 'Back' })).toHaveCount(who === 'applicant' ? 1 : 0);
+      await expect(menu.getByRole('button', { name: a11yTexts(lang).back })).toHaveCount(who === 'applicant' ? 1 : 0);
       await expect.poll(() => tiles(menu).evaluateAll((images) => images.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
       await page.screenshot({ path: `test-results/menu-${who}-${lang}.png` });
       // The rows sit centred on the screen in either direction.

@@ -1,5 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, onScreen, pick, test } from './helpers';
+import { a11yAr } from '../src/lang/a11y';
+import { expect, languageName, onScreen, pick, test } from './helpers';
+
+// CLDR's Sorani country names, as the package ships them.
+const soraniNames = (
+  JSON.parse(readFileSync(createRequire(import.meta.url).resolve('cldr-localenames-full/main/ckb/territories.json'), 'utf8')) as {
+    main: { ckb: { localeDisplayNames: { territories: Record<string, string> } } };
+  }
+).main.ckb.localeDisplayNames.territories;
 
 // The sign-up screen's dialling-code picker and language drop-down in the three
 // languages: flags, codes and names, left to right inside a right-to-left screen.
@@ -79,6 +89,14 @@ for (const lang of ['ar', 'ku'] as const) {
       await list(page).locator('ion-searchbar input').fill('المملكة المتحدة');
       await expect(rows(page)).toHaveCount(1);
       await expect(rows(page).first()).toHaveAccessibleName('المملكة المتحدة +44');
+    } else {
+      // Sorani names, which the browser's own data lacks.
+      await expect(control).toHaveAccessibleName(`${soraniNames.IQ} +964`);
+      await expect(rows(page).first()).toHaveAccessibleName(`${soraniNames.IQ} +964`);
+      await expect(rows(page).filter({ hasText: soraniNames.GB! })).toHaveAccessibleName(`${soraniNames.GB} +44`);
+      await list(page).locator('ion-searchbar input').fill(soraniNames.TR!);
+      await expect(rows(page).first()).toHaveAccessibleName(`${soraniNames.TR} +90`);
+      await page.screenshot({ path: 'test-results/picker-ku.png' });
     }
     await list(page).getByRole('button', { name: lang === 'ar' ? 'إغلاق' : 'داخستن' }).click();
     await expect(list(page)).toBeHidden();
@@ -91,7 +109,7 @@ test('the language drop-down shows the language at the start of the bar, its car
   const screen = await openSignUp(page, 'ar');
   const caption = screen.locator('.language-drop-down-text');
   const caret = screen.locator('.language-drop-down-caret');
-  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, عربى');
+  await expect(screen.getByRole('button', { name: languageName })).toHaveAccessibleName(`${a11yAr.language}, عربى`);
   const [bar, text, mark] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), caption.boundingBox(), caret.boundingBox()]);
   // Right to left: the caption at the right edge, the caret at its left.
   expect(text!.x + text!.width).toBeGreaterThan(bar!.width - 40);
@@ -99,11 +117,11 @@ test('the language drop-down shows the language at the start of the bar, its car
 
   // The first tap loads Ionic's select, which opens its list where the drop-down stands.
   letSelectIn();
-  await pick(screen, /^Language/, 'English');
+  await pick(screen, languageName, 'English');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const select = screen.locator('ion-select.language-drop-down');
   await expect(select).toHaveCount(1);
-  await expect(screen.getByRole('button', { name: /^Language/ })).toHaveAccessibleName('Language, English');
+  await expect(screen.getByRole('button', { name: languageName })).toHaveAccessibleName('Language, English');
   const [ltrBar, ltrSelect] = await Promise.all([screen.locator('ion-toolbar').boundingBox(), select.boundingBox()]);
   // In place at once: a change of direction does not slide the screen in again.
   expect(ltrSelect!.x - ltrBar!.x).toBeLessThan(40);

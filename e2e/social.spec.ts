@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { a11yKu } from '../src/lang/a11y';
 import { expect, pushScreen, restartApp, standInRequests, test, topScreen } from './helpers';
 
 // The stand-in's provider accounts (see dev/backend/fixtures.mjs).
@@ -115,7 +116,7 @@ test('the not-accepted notice shows its Kurdish text on two lines, and its menu 
   const box = await notice.locator('.unaccepted-box').boundingBox();
   expect(Math.round(box!.height)).toBe(Math.round(844 / 3));
 
-  await notice.getByRole('button', { name: 'Menu' }).click();
+  await notice.getByRole('button', { name: a11yKu.menu }).click();
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'Menu');
   await expect(topScreen(page).locator('.menu-tile')).toHaveCount(9);
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { a11yAr } from '../src/lang/a11y';
 import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test, topScreen } from './helpers';
 
 // The survey steps against the stand-in: the applicant's way from the last
@@ -116,7 +117,7 @@ test('in Arabic: Arabic captions, the bubble at the bottom left, opened after 15
   const form = await openSurvey(page, 'StudentInfo4', 2, 'parent', 'ar');
   await expect(form.getByRole('heading', { name: 'استبيان الطالب: رأيك يهمّنا' })).toBeVisible();
   await expect(form.getByRole('textbox', { name: 'ما أكثر ما يعجبك في جامعة VELM؟' })).toBeVisible();
-  const help = form.getByRole('button', { name: 'Help' });
+  const help = form.getByRole('button', { name: a11yAr.help, exact: true });
   const box = (await help.boundingBox())!;
   expect(box.x + box.width / 2).toBeLessThan(page.viewportSize()!.width / 2);
   const entry = form.getByRole('button', { name: 'هل تحتاج الى المساعدة؟' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOrigin, addressSettingsProblem, contentSecurityPolicy, policyTable, withPolicyTag } from './buildSettings';
+import { addressOrigin, framePolicy, addressSettingsProblem, contentSecurityPolicy, policyTable, withPolicyTag } from './buildSettings';
 
 describe('address settings', () => {
   it.each([
@@ -46,7 +46,7 @@ describe('the Content-Security-Policy', () => {
   it('allows only the own origin with the default settings, besides data: frames and the images server’s media', () => {
     expect(contentSecurityPolicy({})).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src 'self' blob:; img-src 'self' data: blob:; " +
-        "frame-src 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
+        "frame-src 'self' data:; form-action 'none'; worker-src 'self'; media-src 'self' https://images.invalid; object-src 'none'; base-uri 'self'",
     );
   });
 
@@ -79,6 +79,32 @@ describe('the Content-Security-Policy', () => {
     // The gallery's videos, which the back end names.
     expect(table['media-src']).toEqual(["'self'", 'https://images.invalid', 'https://api.velm.example']);
     expect(table['frame-src']).toEqual(['https://api.velm.example', "'self'", 'https://tour.velm.example', "'self'", 'data:']);
+  });
+});
+
+describe('the frame policy the running app adds', () => {
+  const APP = 'http://127.0.0.1:4601/Dashboard?x=1#top';
+
+  it('names of its own origin only the frame page and the same-origin pages’ paths, never the origin whole', () => {
+    expect(framePolicy({}, APP, '/')).toBe(
+      'frame-src http://127.0.0.1:4601/chat.aspx http://127.0.0.1:4601/eligibility http://127.0.0.1:4601/virtualtour ' +
+        'http://127.0.0.1:4601/html-frame.html data:',
+    );
+    // A device's origins, and a build under a base path.
+    expect(framePolicy({}, 'capacitor://localhost/', '/')).toMatch(/ capacitor:\/\/localhost\/html-frame\.html data:$/);
+    expect(framePolicy({}, 'https://localhost/', '/app/')).toMatch(/ https:\/\/localhost\/app\/html-frame\.html data:$/);
+    expect(framePolicy({}, APP, '/')).not.toMatch(/'self'|http:\/\/127\.0\.0\.1:4601(\/)?( |$)/);
+  });
+
+  it('names pages of another origin by their origin, as the built policy does, each source once', () => {
+    const env = {
+      VITE_CHAT_PAGE: 'https://chat.velm.example/chat.aspx?student=',
+      VITE_ELIGIBILITY_PAGE: 'https://chat.velm.example/eligibility',
+      VITE_VIRTUAL_TOUR_PAGE: '/tour;x,y/view',
+    };
+    expect(framePolicy(env, APP, '/')).toBe(
+      'frame-src https://chat.velm.example http://127.0.0.1:4601/tour%3Bx%2Cy/view http://127.0.0.1:4601/html-frame.html data:',
+    );
   });
 });
 

@@ -130,7 +130,12 @@ export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {})
     'img-src': ["'self'", 'data:', 'blob:', address('VITE_API_BASE')],
     // The three pages, and an HTML text of the app's (the contract notice): framed
     // through the app's own html-frame.html, which turns it into a data: document.
+    // Where the app is served is known only when it runs, so this names the own
+    // origin whole; the app narrows it at its start (framePolicy).
     'frame-src': [address('VITE_CHAT_PAGE'), address('VITE_ELIGIBILITY_PAGE'), address('VITE_VIRTUAL_TOUR_PAGE'), "'self'", 'data:'],
+    // The app posts no form: a form put into its page (the sign-in's stored password in
+    // it) goes nowhere.
+    'form-action': ["'none'"],
     // The viewbook's PDF worker, a file of the build.
     'worker-src': ["'self'"],
     // Videos: the app's own origin, the organisation's images server, where the
@@ -140,6 +145,37 @@ export function policyTable(env: Env, { testBuild = false }: PolicyOptions = {})
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
   };
+}
+
+/** The app's own page that an HTML text is framed through (public/html-frame.html). */
+export const HTML_FRAME_PAGE = 'html-frame.html';
+
+/**
+ * A URL as a source expression: scheme, host and path, without query or
+ * fragment, ";" and "," escaped. Not `url.origin`: that is "null" for iOS's
+ * capacitor:// page.
+ */
+function pathSource(url: URL): string {
+  return `${url.protocol}//${url.host}${url.pathname.replaceAll(';', '%3B').replaceAll(',', '%2C')}`;
+}
+
+/**
+ * The frame-src that the running app adds as a second policy, which narrows the
+ * built one: of the app's own origin only the frame page (`basePath` +
+ * html-frame.html) and the paths of the page settings that are same-origin, so
+ * that no framed page can move its frame onto the app itself (its index, with
+ * the app's origin). Pages of another origin are named by their origin, as in
+ * the built policy. The page settings end in their query (the chat's in "="),
+ * so each page's path is the setting's.
+ */
+export function framePolicy(env: Env, appHref: string, basePath: string): string {
+  const pages = (['VITE_CHAT_PAGE', 'VITE_ELIGIBILITY_PAGE', 'VITE_VIRTUAL_TOUR_PAGE'] as const).map((name) => {
+    const value = settingValue(env, name);
+    const origin = sourceOf(value);
+    return origin === "'self'" ? pathSource(new URL(value, appHref)) : origin;
+  });
+  const framePage = pathSource(new URL(`${basePath}${HTML_FRAME_PAGE}`, appHref));
+  return ['frame-src', ...new Set([...pages, framePage, 'data:'])].join(' ');
 }
 
 /** The policy as one header or meta value; each source once per directive. */

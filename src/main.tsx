@@ -15,6 +15,7 @@ import { appNavigator, type ScreenRef } from '@/navigator/screens';
 import { showPushMessage } from '@/services/fcm';
 import { LocalNotification } from '@/services/localNofitification';
 import { RootProvider, type AppRoot } from './root';
+import { narrowFramePolicy } from './framePolicy';
 import { noticeStorageNotKept } from './storageNotice';
 import { VELM } from './velm';
 
@@ -30,6 +31,8 @@ export async function _firebaseMessagingBackgroundHandler(data: PushData): Promi
 const noLaunch: LaunchDetails = { launchedByTap: false, payload: null };
 
 export async function main(): Promise<void> {
+  // Before any frame is made.
+  narrowFramePolicy();
   // Device services first, so they can be called before the first frame. This
   // is the composition root: the one place that looks them up; everything else
   // is handed them.

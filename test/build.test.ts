@@ -74,7 +74,7 @@ describe('a production build', () => {
     expect(policy).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
         "connect-src 'self' blob: https://api.velm.example; img-src 'self' data: blob: https://api.velm.example; " +
-        "frame-src https://chat.velm.example 'self' data:; worker-src 'self'; media-src 'self' https://images.invalid https://api.velm.example; object-src 'none'; base-uri 'self'",
+        "frame-src https://chat.velm.example 'self' data:; form-action 'none'; worker-src 'self'; media-src 'self' https://images.invalid https://api.velm.example; object-src 'none'; base-uri 'self'",
     );
     // The head's last tag, behind the build's own script and style sheet, before the body.
     expect(html).toMatch(/<script type="module" crossorigin src="\/build\/[^"]+"><\/script>[\s\S]*<meta http-equiv="Content-Security-Policy" [^>]*\/>\s*<\/head>/);

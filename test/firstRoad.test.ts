@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 // What a new user's first screen (the sign-up screen) loads, read from real
 // builds of the app and of the bench's floor (dev/bench/floor/): the page's
 // entry and what it preloads, then the screen's own chunk, each with what it
-// imports. `npm run bench` measures the same road in a browser.
+// imports. `npm run bench` measures the same road in a browser. Then what the
+// first visit of each other screen fetches on top of the page's own.
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -16,11 +18,15 @@ interface Chunk {
   moduleIds: string[];
   gzip: number;
   firstLine: string;
+  /** The style sheets the chunk brings in with it. */
+  css: string[];
 }
 
 interface Built {
   chunks: Chunk[];
   html: string;
+  /** The gzip size of each style sheet, by file name. */
+  cssGzip: Record<string, number>;
 }
 
 // A child process per build, away from the runner's own Vite and environment.
@@ -33,9 +39,12 @@ function built(configFile: string): Promise<Built> {
     const chunks = output.filter((o) => o.type === 'chunk').map((c) => ({
       fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds,
       gzip: gzipSync(c.code, { level: 9 }).length, firstLine: c.code.split('\\n', 1)[0],
+      css: [...(c.viteMetadata?.importedCss ?? [])],
     }));
+    const cssGzip = Object.fromEntries(output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
+      .map((a) => [a.fileName, gzipSync(a.source, { level: 9 }).length]));
     const html = output.find((o) => o.fileName === 'index.html')?.source ?? '';
-    process.stdout.write(JSON.stringify({ chunks, html: String(html) }));`;
+    process.stdout.write(JSON.stringify({ chunks, html: String(html), cssGzip }));`;
   const env: NodeJS.ProcessEnv = {};
   for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
   return new Promise((resolve, reject) => {
@@ -93,6 +102,7 @@ describe("the first screen's road", () => {
     ["@ionic/react's one module of every component", /@ionic\/react\/dist\/index\.js$/],
     ['the phone-number library', /libphonenumber-js/],
     ["the picker's list and its flag set", /(CountryList\.tsx|country-flag-icons\/string)/],
+    ["CLDR's Sorani names", /(cldr-[a-z]+-full\/|soraniData\.ts$)/],
   ])('carries no %s', (_what, module) => {
     const found = road.flatMap((c) => c.moduleIds.filter((id) => module.test(id.replaceAll('\\', '/'))));
     expect(found).toEqual([]);
@@ -112,10 +122,112 @@ describe("the first screen's road", () => {
     }
   });
 
+  it("leaves CLDR's Sorani names to a chunk of their own, the only locale's data in the build", () => {
+    const cldr = app.chunks.flatMap((c) => c.moduleIds.map((id) => id.replaceAll('\\', '/')).filter((id) => /\/cldr-[a-z-]+\//.test(id)).map((id) => ({ id, chunk: c.fileName })));
+    expect(cldr.map((m) => m.id.replace(/^.*\/node_modules\//, '')).sort()).toEqual([
+      'cldr-dates-full/main/ckb/ca-gregorian.json',
+      'cldr-localenames-full/main/ckb/territories.json',
+    ]);
+    const chunk = app.chunks.find((c) => c.fileName === cldr[0]!.chunk)!;
+    expect(new Set(cldr.map((m) => m.chunk)).size).toBe(1);
+    expect(chunk.moduleIds.filter((id) => !/\/cldr-[a-z-]+\//.test(id)).map((id) => path.basename(id))).toEqual(['soraniData.ts']);
+  });
+
   it('is named by the page, so the browser fetches it beside the entry', () => {
     const named = new Set(closure(app, pageScripts(app.html)).map((c) => c.fileName));
     for (const source of ['src/ionicSetup.ts', 'src/pages/frame/ScreenFrame.tsx', '@capacitor/network/dist/esm/web.js']) {
       expect(named.has(chunkOf(app, source)), source).toBe(true);
     }
+  });
+});
+
+// What the first visit of each lazy screen fetches on top of the page's own
+// scripts and style sheets (the entry, what it preloads and links): the
+// screen's chunk and every chunk it imports, with their style sheets, gzipped.
+// Only the static imports count: what a screen loads later by itself (the
+// viewbook's PDF reader and its worker) is timed by `npm run bench`. Each
+// budget is the figure of the day it was set with 5 % of room, so a screen
+// that grows is seen; survey step 1's is the 40 KiB it must come down to
+// (today about 140 KiB: its date sheet pulls in @ionic/react's index).
+const KIB = 1024;
+// (In the comments: the figure, KiB, when the budget was set.)
+const screenBudgetsKiB: Record<string, number> = {
+  LoginScreen: 2, // 1.2
+  VerifyScreen: 6, // 5.5
+  AccountTypeScreen: 71, // 67.1
+  UnacceptedScreen: 1, // 0.7
+  HighSchoolInfo: 93, // 88.3
+  PersonalInfo: 149, // 141.2
+  ScoreInfo: 94, // 88.7
+  MoreInfo: 93, // 87.9
+  StudentInfo2: 95, // 90
+  StudentInfo3: 95, // 89.6
+  StudentInfo4: 96, // 90.6
+  StudentInfo6: 96, // 90.6
+  StudentInfo5: 95, // 90
+  Dashboard: 18, // 16.6
+  ClustersScreen: 6, // 5.6
+  VideoClustersScreen: 6, // 5.6
+  AlbumScreen: 7, // 5.9
+  VideoAlbumScreen: 6, // 5.6
+  PhotoScreen: 38, // 35.3
+  Carousel: 32, // 29.8
+  VideoScreen: 4, // 3.4
+  TestDate: 149, // 141.2
+  Menu: 6, // 5.6
+  InfoScreen: 5, // 4.2
+  VelmCalender: 16, // 14.3
+  VirtualTourScreen: 3, // 2.6
+  Eligibility: 4, // 3.0
+  ChatScreen: 4, // 3.0
+  FundUSScreen: 2, // 1.1
+  PdfViewer: 8, // 7
+};
+const surveyStepOneKiB = 40;
+
+/** The screens of the screen table, each with the module its lazy import names. */
+function lazyScreens(): { screen: string; source: string }[] {
+  const table = readFileSync(path.join(root, 'src/navigator/screenTable.tsx'), 'utf8');
+  return [...table.matchAll(/const (\w+) = lazyScreen<[^>]+>\(\(\) => import\('@\/([^']+)'\)/g)].map((m) => ({ screen: m[1]!, source: `src/${m[2]!}` }));
+}
+
+const pageStyles = (html: string) => [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/([^"]+\.css)"/g)].map((m) => m[1]!);
+
+/** The JS and CSS, gzipped, that a first visit of the screen in `source` fetches beyond the page's own. */
+function firstVisit(build: Built, source: string): { gzip: number; files: number } {
+  const page = closure(build, pageScripts(build.html));
+  const pageNames = new Set(page.map((c) => c.fileName));
+  const pageCss = new Set([...pageStyles(build.html), ...page.flatMap((c) => c.css)]);
+  const chunks = closure(build, [chunkOfSource(build, source)]).filter((c) => !pageNames.has(c.fileName));
+  const css = [...new Set(chunks.flatMap((c) => c.css))].filter((name) => !pageCss.has(name));
+  return { gzip: gzipOf(chunks) + css.reduce((sum, name) => sum + (build.cssGzip[name] ?? 0), 0), files: chunks.length + css.length };
+}
+
+/** The chunk whose module is the file `source` names (with any extension). */
+function chunkOfSource(build: Built, source: string): string {
+  const chunk = build.chunks.find((c) => c.moduleIds.some((id) => /\.[jt]sx?$/.test(id) && id.replaceAll('\\', '/').replace(/\.[jt]sx?$/, '').endsWith(source)));
+  if (chunk === undefined) throw new Error(`no chunk holds ${source}`);
+  return chunk.fileName;
+}
+
+describe("each screen's first visit", () => {
+  it('covers every lazy screen of the screen table, and none is left without a budget', () => {
+    const screens = lazyScreens().map((s) => s.screen);
+    expect(screens.length).toBeGreaterThan(20);
+    expect(screens.filter((screen) => screen !== 'StudentInfo' && !(screen in screenBudgetsKiB))).toEqual([]);
+  });
+
+  it.each(Object.entries(screenBudgetsKiB))('fetches at most its budget for %s: %d KiB of JS and CSS, gzipped', (screen, budget) => {
+    const found = lazyScreens().find((s) => s.screen === screen);
+    expect(found, `${screen} is no longer a lazy screen`).toBeDefined();
+    const visit = firstVisit(app, found!.source);
+    expect(visit.gzip, `${(visit.gzip / KIB).toFixed(1)} KiB in ${visit.files} files`).toBeLessThanOrEqual(budget * KIB);
+  });
+
+  // Fails until survey step 1 comes down to its budget; then "it.fails" is to become "it".
+  it.fails(`fetches at most ${surveyStepOneKiB} KiB of JS and CSS, gzipped, for survey step 1 (StudentInfo)`, () => {
+    const found = lazyScreens().find((s) => s.screen === 'StudentInfo');
+    const visit = firstVisit(app, found!.source);
+    expect(visit.gzip, `${(visit.gzip / KIB).toFixed(1)} KiB in ${visit.files} files`).toBeLessThanOrEqual(surveyStepOneKiB * KIB);
   });
 });

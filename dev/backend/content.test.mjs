@@ -5,7 +5,7 @@ import { useStandIn } from './testStandIn.mjs';
 import { DEMO_ACCOUNTS } from './fixtures.mjs';
 import { signingDayText } from './dashboardFixtures.mjs';
 import { generalEvents } from './calendarFixtures.mjs';
-import { TITLE_40, TITLE_41, VIDEO_TITLE_15, VIDEO_TITLE_16 } from './galleryFixtures.mjs';
+import { LARGE_ALBUM, TITLE_40, TITLE_41, VIDEO_TITLE_15, VIDEO_TITLE_16 } from './galleryFixtures.mjs';
 
 // The content screens' routes: dashboard, contract schedule and information,
 // calendar, viewbook, galleries, and the menu's one stored answer.
@@ -235,6 +235,18 @@ describe('galleries', () => {
     }
     // Album 0 is reached by id only (the "/imageAlbum" route).
     expect(clusters.some((c) => c.id === 0)).toBe(false);
+  });
+
+  it('keeps the sixty-photo album off the list until a patch lists it, and answers its photos by id', async () => {
+    const listed = async () => (await get('clusters/GetAllClusters/true')).find((c) => c.id === LARGE_ALBUM.id);
+    expect(await listed()).toBeUndefined();
+    const media = await get(`Media/GetMedia/${LARGE_ALBUM.id}`);
+    expect(media).toHaveLength(60);
+    expect(new Set(media.map((item) => item.path)).size).toBe(60);
+    const picture = await call('GET', new URL(media[59].path).pathname);
+    expect([picture.status, picture.type]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    await patch({ albums: [{ id: LARGE_ALBUM.id, listed: true }] });
+    expect(await listed()).toMatchObject({ title: LARGE_ALBUM.title, count: 60 });
   });
 
   it('lists video albums with titles at the header cut', async () => {

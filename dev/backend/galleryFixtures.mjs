@@ -8,6 +8,13 @@ export const TITLE_41 = 'Engineering students at the robotics fair';
 export const VIDEO_TITLE_15 = 'Welcome to VELM';
 export const VIDEO_TITLE_16 = 'Campus tour 2025';
 
+/**
+ * The large album: sixty photos, as a year's album grows. Left off the list
+ * (reached by id, or listed by a state patch `{ albums: [{ id, listed: true }] }`),
+ * so the gallery the tests see keeps its five albums; the bench lists it.
+ */
+export const LARGE_ALBUM = { id: 60, title: 'Open day 2025', photos: 60 };
+
 const photos = (album, count, firstId) =>
   Array.from({ length: count }, (_, i) => ({ path: `/media/gallery/${album}/${i + 1}.svg`, id: firstId + i }));
 
@@ -34,6 +41,14 @@ export function createAlbums() {
     { id: '4', kind: 'photo', title: 'ژیانی قوتابیان لە هەولێر', image: cover(4), media: photos(4, 2, 4001) },
     { id: 5, kind: 'photo', title: 'Sports day', media: photos(5, 1, 5001) },
     { id: 0, kind: 'photo', title: 'Latest photos', image: cover(0), media: photos(0, 4, 9001), listed: false },
+    {
+      id: LARGE_ALBUM.id,
+      kind: 'photo',
+      title: LARGE_ALBUM.title,
+      image: cover(LARGE_ALBUM.id),
+      media: photos(LARGE_ALBUM.id, LARGE_ALBUM.photos, 60001),
+      listed: false,
+    },
     { id: 21, kind: 'video', title: VIDEO_TITLE_15, image: cover(21), media: videos(21, 2) },
     { id: 22, kind: 'video', title: VIDEO_TITLE_16, image: cover(22), media: videos(22, 3) },
     { id: 23, kind: 'video', title: 'أصوات طلبتنا', media: videos(23, 1) },

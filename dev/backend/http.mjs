@@ -81,15 +81,28 @@ export function isLoopbackHostHeader(host) {
   return LOOPBACK_HOSTS.has(name.toLowerCase());
 }
 
-/** Origins of the app itself: served from loopback, or the Capacitor web views. */
-export function isLoopbackOrigin(origin) {
-  let url;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
+/** Vite's development server, which serves the app with `npm run dev`. */
+export const DEV_SERVER_PORT = 5173;
+
+/**
+ * The origins that may use the stand-in from a page: its own (the app it serves),
+ * the app on Vite's development server, and the app in Capacitor's web views
+ * (Android's https://localhost, or http:// with an http scheme, iOS's
+ * capacitor://localhost). Any other page, on loopback too, gets no CORS answer
+ * and no control endpoint.
+ */
+export function appOrigins(port) {
+  const origins = new Set(['https://localhost', 'http://localhost', 'capacitor://localhost']);
+  for (const host of LOOPBACK_HOSTS) {
+    origins.add(`http://${host}:${port}`);
+    origins.add(`http://${host}:${DEV_SERVER_PORT}`);
   }
-  return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && LOOPBACK_HOSTS.has(url.hostname);
+  return origins;
+}
+
+/** Whether an Origin header names one of `origins` (as browsers write it: scheme, host, port). */
+export function isAppOrigin(origins, origin) {
+  return typeof origin === 'string' && origins.has(origin.toLowerCase());
 }
 
 export function escapeHtml(value) {

@@ -27,7 +27,8 @@ import {
   PACE,
   TEXT_TYPE,
   isLoopbackHostHeader,
-  isLoopbackOrigin,
+  appOrigins,
+  isAppOrigin,
   parseJson,
   parseQuery,
   readBody,
@@ -61,12 +62,11 @@ function splitTarget(url) {
   };
 }
 
-function allowCors(req, res) {
+function allowCors(origins, req, res) {
+  // Whatever the origin, the answer depends on it: no cache may give one origin's to another.
+  res.setHeader('Vary', 'Origin');
   const origin = req.headers.origin;
-  if (origin !== undefined && isLoopbackOrigin(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
-  }
+  if (isAppOrigin(origins, origin)) res.setHeader('Access-Control-Allow-Origin', origin);
 }
 
 function faultAnswer(fault) {
@@ -181,6 +181,8 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   // Filled in once both servers listen.
   let selfUrl = '';
   let mediaHost = '';
+  /** The pages' origins that may read the answers and use the control API (appOrigins). */
+  let origins = new Set();
 
   /** The address the request came in on, for answers that name the stand-in's own files. */
   function originOf(req, secure) {
@@ -217,7 +219,7 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
 
   /** API, gateway, page and media requests: recorded, open to faults, readable from the app's origins. */
   async function handleRecorded(req, res, parts, kind, { page, secure = false } = {}) {
-    allowCors(req, res);
+    allowCors(origins, req, res);
     const body = await readBody(req);
     const query = parseQuery(parts.rawQuery);
     const record = store.record({
@@ -292,9 +294,10 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   }
 
   async function handleControl(req, res, parts) {
-    // A page on another site may send requests to loopback too; only the app's own origins get in.
+    // Any page, another site's or another loopback server's, may send requests to loopback
+    // too; of those that name an origin, only the stand-in's own and the app's get in.
     const origin = req.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) throw new HttpError(403, 'origin not allowed');
+    if (origin !== undefined && !isAppOrigin(origins, origin)) throw new HttpError(403, 'origin not allowed');
     const body = await readBody(req);
     const answer = controlAnswer({
       method: req.method,
@@ -379,6 +382,7 @@ export async function startStandIn({ port = 0, host = LOOPBACK, staticDir = null
   }
   selfUrl = `http://${LOOPBACK}:${actualPort}`;
   mediaHost = `${LOOPBACK}:${actualMediaPort}`;
+  origins = appOrigins(actualPort);
 
   let closing = null;
   function close() {

@@ -468,6 +468,8 @@ describe('records, reset and state', () => {
 
   it.each([
     ['a control request from another site', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'https://evil.example' } }, 403],
+    ['a control request from another server on loopback', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'http://127.0.0.1:3000' } }, 403],
+    ['a control request from a sandboxed page', { method: 'POST', path: '/__standin/reset', headers: { Origin: 'null' } }, 403],
     ['a control request from the app in development', { method: 'GET', path: '/__standin/state', headers: { Origin: 'http://localhost:5173' } }, 200],
     ['a request under another host name (DNS rebinding)', { path: '/velm/Application/GetApplicationOpen', headers: { Host: 'evil.example' } }, 403],
     ['an unknown control endpoint', { path: '/__standin/nothing' }, 404],
@@ -477,10 +479,19 @@ describe('records, reset and state', () => {
 
   it('lets the app read the API from its own origins only', async () => {
     const target = '/velm/Application/GetApplicationOpen';
-    const own = await raw({ path: target, headers: { Origin: 'http://localhost:5173' } });
-    expect(own.headers['access-control-allow-origin']).toBe('http://localhost:5173');
-    const other = await raw({ path: target, headers: { Origin: 'https://evil.example' } });
-    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const self = `http://localhost:${standIn.port}`;
+    for (const origin of [self, `http://127.0.0.1:${standIn.port}`, 'http://localhost:5173', 'https://localhost', 'capacitor://localhost']) {
+      const own = await raw({ path: target, headers: { Origin: origin } });
+      expect(own.headers['access-control-allow-origin'], origin).toBe(origin);
+      expect((await raw({ path: '/__standin/state', headers: { Origin: origin } })).status, origin).toBe(200);
+    }
+    // Another site, another server on loopback (another port, or the stand-in's port over TLS), a sandboxed page.
+    for (const origin of ['https://evil.example', 'http://localhost:3000', `https://localhost:${standIn.port}`, 'https://localhost.evil.example', 'null']) {
+      const other = await raw({ path: target, headers: { Origin: origin } });
+      expect(other.headers['access-control-allow-origin'], origin).toBeUndefined();
+      expect(other.headers.vary, origin).toBe('Origin');
+      expect((await raw({ path: '/__standin/state', headers: { Origin: origin } })).status, origin).toBe(403);
+    }
     const preflight = await raw({ method: 'OPTIONS', path: '/velm/users/CreateUser/', headers: { Origin: 'capacitor://localhost' } });
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-headers']).toBe('accept, content-type, range');

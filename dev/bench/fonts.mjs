@@ -5,12 +5,18 @@
 // and weight the first layout meets before it falls back: a cost no phone pays,
 // which grows with the number of text styles on the first screen (seven on the
 // sign-up screen, two on the floor's page). Where chromium finds its fonts
-// through fontconfig and the machine has no Roboto, the bench hands it the faces
-// that stand for sans-serif here under that name: every pixel stays the same,
-// only the lookups are those of the phone.
+// through fontconfig and the machine has no Roboto, the bench hands it, under
+// that name, every face of the family that this chromium draws sans-serif with:
+// every pixel stays the same, only the lookups are those of the phone.
+//
+// Which family that is, only the browser can say: its sans-serif is a name of
+// its own (Arial on Linux) that fontconfig may alias to another family than
+// its own sans-serif (Liberation Sans where Noto Sans is the machine's).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../chromium.mjs';
 
 export const phoneFamily = 'Roboto';
 
@@ -40,18 +46,57 @@ export function fontsConf({ base, facesDir, cacheDir }) {
 `;
 }
 
+const STYLES = [
+  ['normal', 400],
+  ['normal', 700],
+  ['italic', 400],
+  ['italic', 700],
+];
+
+/** The families the chromium at `executablePath` draws Latin sans-serif text with, in four styles. */
+export async function sansSerifFamilies(executablePath) {
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent(
+      `<body style="font-family:sans-serif">${STYLES.map(([style, weight]) => `<p style="font-style:${style};font-weight:${weight}">Sign up</p>`).join('')}</body>`,
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'p' });
+    const families = new Set();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      if (fonts[0] !== undefined && !fonts[0].isCustomFont) families.add(fonts[0].familyName);
+    }
+    return [...families];
+  } finally {
+    await browser.close();
+  }
+}
+
+// fontconfig's pattern syntax gives these characters a meaning of their own.
+const fcPattern = (family) => family.replace(/[\\\-:,]/g, (c) => `\\${c}`);
+
+/** Every face file of `families` that fontconfig knows. */
+export function facesOf(families) {
+  const files = families.flatMap((family) => (fc('fc-list', ['-f', '%{file}\n', fcPattern(family)]) ?? '').split('\n'));
+  return [...new Set(files.filter((file) => file !== ''))].sort();
+}
+
 /**
  * What chromium needs in its environment to find the phone's family, made
  * under `workDir`; `env` is null where nothing is to be done or it cannot be
  * done, and `note` says which.
  */
-export function phoneFonts(workDir) {
+export function phoneFonts(workDir, families) {
   if (process.platform !== 'linux') return { env: null, note: 'the machine\'s own fonts (chromium reads no fontconfig here)' };
   const installed = fc('fc-list', [phoneFamily, 'family']);
   if (installed === null) return { env: null, note: 'the machine\'s own fonts (no fontconfig tools)' };
   if (installed !== '') return { env: null, note: `${phoneFamily}, which the machine has` };
-  const styles = ['sans-serif', 'sans-serif:bold', 'sans-serif:italic', 'sans-serif:bold:italic'];
-  const files = [...new Set(styles.map((style) => fc('fc-match', ['-f', '%{file}', style])).filter((file) => file))];
+  const files = facesOf(families);
   if (files.length === 0) return { env: null, note: 'the machine\'s own fonts (no sans-serif face found)' };
 
   const facesDir = path.join(workDir, 'faces');
@@ -65,6 +110,5 @@ export function phoneFonts(workDir) {
   const env = { FONTCONFIG_FILE: conf };
   const family = fc('fc-match', ['-f', '%{family}', phoneFamily], { ...process.env, ...env });
   if (family === null || !family.split(',').includes(phoneFamily)) return { env: null, note: 'the machine\'s own fonts (the stand-in family did not take)' };
-  const shown = fc('fc-match', ['-f', '%{family}', 'sans-serif']) ?? 'sans-serif';
-  return { env, note: `${phoneFamily}, the phone's family, drawn with this machine's ${shown.split(',')[0]} (--machine-fonts: the machine's own)` };
+  return { env, note: `${phoneFamily}, the phone's family, drawn with this machine's ${families.join(', ')} (--machine-fonts: the machine's own)` };
 }

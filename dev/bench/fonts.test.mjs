@@ -4,14 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
-import { fontsConf, phoneFamily, phoneFonts } from './fonts.mjs';
+import { CHROMIUM_ARGS, e2eEngines } from '../chromium.mjs';
+import { facesOf, fontsConf, phoneFamily, phoneFonts, sansSerifFamilies } from './fonts.mjs';
 
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'velm-fonts-'));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
-const made = phoneFonts(workDir);
-const match = (pattern, env = {}) =>
-  execFileSync('fc-match', ['-f', '%{family}|%{file}', pattern], { encoding: 'utf8', env: { ...process.env, ...env } }).split('|');
+// Each engine the tests run on: their sans-serif may differ.
+const engines = await Promise.all(
+  e2eEngines().map(async (engine) => {
+    const families = await sansSerifFamilies(engine.path);
+    return { ...engine, families, made: phoneFonts(path.join(workDir, engine.name), families) };
+  }),
+);
+const fcList = (pattern, env = {}) =>
+  execFileSync('fc-list', ['-f', '%{file}\n', pattern], { encoding: 'utf8', env: { ...process.env, ...env } })
+    .split('\n')
+    .filter((file) => file !== '')
+    .map((file) => realpathSync(file))
+    .sort();
 
 describe("the bench's phone fonts", () => {
   it('names the stand-in faces by the family in the file it writes', () => {
@@ -20,13 +30,14 @@ describe("the bench's phone fonts", () => {
     expect(conf).toContain('<dir>/a &amp; b/faces</dir>');
     expect(conf).toContain(`<string>${phoneFamily}</string>`);
   });
+});
 
-  it.skipIf(made.env === null)(`has ${phoneFamily} drawn with the faces that draw sans-serif here`, () => {
-    for (const style of ['', ':bold', ':italic']) {
-      const [family, file] = match(`${phoneFamily}${style}`, made.env);
-      expect(family.split(',')).toContain(phoneFamily);
-      expect(realpathSync(file)).toBe(realpathSync(match(`sans-serif${style}`)[1]));
-    }
+describe.each(engines)("the bench's phone fonts in the $name chromium", ({ path: executablePath, families, made }) => {
+  it.skipIf(made.env === null)(`names ${phoneFamily} every face of the family this chromium draws sans-serif with, and no other`, () => {
+    expect(families.length).toBeGreaterThan(0);
+    const faces = facesOf(families).map((file) => realpathSync(file)).sort();
+    expect(faces.length).toBeGreaterThan(0);
+    expect(fcList(phoneFamily, made.env)).toEqual(faces);
   });
 
   it.skipIf(made.env === null)('leaves every pixel of a page in that family as it was', async () => {
@@ -40,7 +51,7 @@ describe("the bench's phone fonts", () => {
       .map(([size, weight]) => `<p style="font-size:${size}px;font-weight:${weight}">Sign up +964 سڵاو</p>`)
       .join('')}</body>`;
     const shot = async (env) => {
-      const browser = await chromium.launch({ executablePath: findChromium().path, args: [...CHROMIUM_ARGS], ...(env ? { env: { ...process.env, ...env } } : {}) });
+      const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS], ...(env ? { env: { ...process.env, ...env } } : {}) });
       try {
         const page = await browser.newPage({ viewport: { width: 360, height: 400 }, deviceScaleFactor: 2 });
         await page.setContent(html);

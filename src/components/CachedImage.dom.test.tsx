@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createFakeServices, setServices, type FakeServices } from '@/platform';
 import { TestRoot } from '@/testing/dom';
 import { CachedImage } from './CachedImage';
@@ -82,6 +82,45 @@ describe('cached image', () => {
     expect(images().map((i) => i.getAttribute('src'))).toEqual(['https://velm.example/status/10-en.svg']);
     unmount();
     expect(fakes.imageCache.held()).toEqual([]);
+  });
+
+  it('asks with a place that follows whether the picture is in view, which the cache serves first; decodes off the page\'s thread', async () => {
+    const observers: { callback: (entries: { isIntersecting: boolean }[]) => void; watched: Element[]; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly record;
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          this.record = { callback, watched: [] as Element[], disconnected: false };
+          observers.push(this.record);
+        }
+        observe(element: Element) {
+          this.record.watched.push(element);
+        }
+        disconnect() {
+          this.record.disconnected = true;
+        }
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    let answer: (src: string) => void = () => undefined;
+    fakes.imageCache.answer = () => new Promise<string>((resolve) => (answer = resolve));
+    const { container, unmount } = render(<CachedImage url={picture} fit="cover" />, { wrapper: TestRoot });
+    const place = fakes.imageCache.places[0]!.place!;
+    const observer = observers[0]!;
+    expect(observer.watched).toEqual([container.firstElementChild]);
+    expect(place.inView).toBe(false);
+    act(() => observer.callback([{ isIntersecting: true }]));
+    expect(place.inView).toBe(true);
+    act(() => observer.callback([{ isIntersecting: false }]));
+    expect(place.inView).toBe(false);
+
+    // Once it has its picture the place matters no more.
+    answer('blob:cached/1');
+    await settle();
+    expect(observer.disconnected).toBe(true);
+    expect(images()[0]!.getAttribute('decoding')).toBe('async');
+    unmount();
   });
 
   it('lets go of an answer that arrives after it was removed', async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { isHttpAddress } from '@/platform/downloadAddress';
+import type { QueuePlace } from '@/platform/boundedQueue';
 import type { ShownFile } from '@/platform/types';
 import { useAppRoot } from '@/root';
 import './cachedImage.css';
@@ -36,13 +37,24 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
   const [shown, setShown] = useState<Shown | null>(null);
   const { imageCache } = useAppRoot().services;
   const valid = isHttpAddress(url);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!valid) return;
     const controller = new AbortController();
     let file: ShownFile | null = null;
+    // The cache fetches the pictures in view first: a scroll brings the new ones forward.
+    const place: QueuePlace = { inView: false };
+    const element = box.current;
+    let observer: IntersectionObserver | null = null;
+    if (element !== null && typeof IntersectionObserver !== 'undefined') {
+      observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) place.inView = entry.isIntersecting;
+      });
+      observer.observe(element);
+    }
     imageCache
-      .show(url, controller.signal)
+      .show(url, controller.signal, place)
       .then(
         (answer) => {
           if (controller.signal.aborted) {
@@ -55,8 +67,10 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
         () => {
           if (!controller.signal.aborted) setShown({ url, src: url, phase: 'loading' });
         },
-      );
+      )
+      .finally(() => observer?.disconnect());
     return () => {
+      observer?.disconnect();
       controller.abort();
       file?.release();
     };
@@ -78,7 +92,7 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
   const boxStyle: CSSProperties = { width: width ?? '100%', height: height ?? '100%', ...style };
   const classes = ['velm-cached-image', `velm-cached-image--${fit}`, className].filter(Boolean).join(' ');
   return (
-    <div className={classes} style={boxStyle}>
+    <div ref={box} className={classes} style={boxStyle}>
       {failed
         ? errorImage !== undefined && <img src={errorImage} alt={alt} />
         : current !== null && (
@@ -86,6 +100,7 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
               key={current.src}
               src={current.src}
               alt={alt}
+              decoding="async"
               onLoad={onLoad}
               onError={onError}
               style={{ opacity: current.phase === 'loaded' ? 1 : 0, transition: `opacity ${fadeInMs}ms ease-in` }}

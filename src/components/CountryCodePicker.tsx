@@ -3,6 +3,7 @@ import { useLanguage } from '@/constants';
 import { countryList, countryName, initialCountry, knownCountryName, type Country } from './countries';
 import type { CountryListProps } from './CountryList';
 import { whenIdle } from '@/idle';
+import { loadSoraniNames, useSoraniNames } from '@/lang/soraniNames';
 import { InlineFlag, useFlag } from './countryFlags';
 import { dialCodeOf, resolveCountry } from './dialCodes';
 import { sizeClass, useScreenWidth } from './sizes';
@@ -58,16 +59,17 @@ function firstCountry(lang: string, initialSelection: string, favorites: readonl
 /**
  * The country's name in the UI language for the control's accessible name.
  * The runtime's first use of Intl is a long task, so a name not known yet
- * comes when the page is idle, never in the way of the first frame or a key.
+ * comes when the page is idle, never in the way of the first frame or a key;
+ * none while `waiting` for the language's names to load.
  */
-function useCountryName(code: string | undefined, lang: string): string | null {
-  const known = code === undefined ? null : knownCountryName(lang, code);
+function useCountryName(code: string | undefined, lang: string, waiting: boolean): string | null {
+  const known = code === undefined || waiting ? null : knownCountryName(lang, code);
   const [named, setNamed] = useState<{ key: string; name: string } | null>(null);
   const key = `${lang}|${code ?? ''}`;
   useEffect(() => {
-    if (code === undefined || known !== null) return;
+    if (code === undefined || known !== null || waiting) return;
     return whenIdle(() => setNamed({ key, name: countryName(lang, code) }));
-  }, [code, lang, key, known]);
+  }, [code, lang, key, known, waiting]);
   return known ?? (named?.key === key ? named.name : null);
 }
 
@@ -98,7 +100,9 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
   const favorites = useMemo(() => (favoriteKey === '' ? [] : favoriteKey.split('\n')), [favoriteKey]);
   const [selectedCode, setSelectedCode] = useState(() => firstCountry(lang, initialSelection, favorites));
   const dialCode = selectedCode === undefined ? undefined : dialCodeOf(selectedCode);
-  const name = useCountryName(selectedCode, lang);
+  // The Kurdish names are there once their data has loaded.
+  const waiting = useSoraniNames(lang) === null && lang === 'ku';
+  const name = useCountryName(selectedCode, lang, waiting);
   const flag = useFlag(selectedCode);
   // The list once loaded; it stays mounted from the first opening on, so it can close with its animation.
   const [CountryList, setCountryList] = useState<List | null>(null);
@@ -123,8 +127,10 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
         onPointerDown={() => void loadList().catch(() => {})}
         onClick={() => {
           setOpen(true);
-          loadList().then(
-            (list) => setCountryList(() => list),
+          // Opened with the Kurdish names, or the English ones where they cannot be loaded.
+          const names = lang === 'ku' ? loadSoraniNames().catch(() => null) : null;
+          Promise.all([loadList(), names]).then(
+            ([list]) => setCountryList(() => list),
             () => setOpen(false),
           );
         }}
@@ -135,6 +141,8 @@ export function CountryCodePicker({ initialSelection, favorite = [], onChanged }
       </button>
       {CountryList !== null && (
         <CountryList
+          // Made again with the Kurdish names when they come after it.
+          key={waiting ? 'interim-names' : 'names'}
           isOpen={open}
           lang={lang}
           favorites={favorites}

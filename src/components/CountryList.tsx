@@ -7,7 +7,7 @@ import { Flag, loadFlagSet, shownFlags, type FlagSet } from './countryFlags';
 import './countryList.css';
 
 // The list of the dialling-code picker: loaded when it first opens, with the
-// country names (Intl) and all the flags.
+// country names (Intl; the Sorani ones from CLDR's data) and all the flags.
 
 // The picker's only texts; the shared translation tables do not carry them.
 const texts = {

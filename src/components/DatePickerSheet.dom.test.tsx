@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatLocalDateTime } from '@/dates';
-import { DatePickerSheet, sheetGeometry, wheelLocale } from './DatePickerSheet';
+import { DatePickerSheet, nameMonths, wheelLocale } from './DatePickerSheet';
 import { startWorld } from '@/testing/world';
 
 // The date-picker sheet as a screen uses it.
@@ -111,11 +111,46 @@ describe('date-picker sheet', () => {
     await closeSheet(modal);
     expect([wheelLocale('ar'), wheelLocale('en'), wheelLocale('ku')]).toEqual(['ar', 'en', 'ckb']);
   });
+});
 
-  it.each([
-    [800, 401, 800 / 2.8, 800 / 3],
-    [800, 400, 800 / 2.8, 800 / 3.2],
-  ])('at %i by %i the box is %f high and the wheels %f', (height, width, box, wheels) => {
-    expect(sheetGeometry(height, width)).toEqual({ box, wheels });
+describe('month names written over the wheel', () => {
+  const names = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
+
+  function wheel() {
+    const host = document.createElement('div');
+    const root = host.attachShadow({ mode: 'open' });
+    // Plain stand-ins for the wheel's columns and rows, matched by the same selector.
+    root.innerHTML = '<ion-picker-column class="month-column"></ion-picker-column><ion-picker-column class="day-column"></ion-picker-column>';
+    const row = (column: string, value: number, text: string) => {
+      const option = document.createElement('ion-picker-column-option') as HTMLElement & { value: number };
+      option.value = value;
+      option.textContent = text;
+      root.querySelector(`.${column}`)!.append(option);
+      return option;
+    };
+    return { host, row };
+  }
+
+  it('names each month row by its value, the rows drawn later too, and leaves other wheels alone', async () => {
+    const { host, row } = wheel();
+    const january = row('month-column', 1, 'M01');
+    const textNode = january.firstChild;
+    const day = row('day-column', 1, '1');
+    const stop = nameMonths(host, names);
+    expect(january.textContent).toBe('one');
+    // The wheel's own text node, so its later redraws land where they show.
+    expect(january.firstChild).toBe(textNode);
+    expect(day.textContent).toBe('1');
+
+    const december = row('month-column', 12, 'M12');
+    await waitFor(() => expect(december.textContent).toBe('twelve'));
+    (january.firstChild as Text).data = 'M01';
+    await waitFor(() => expect(january.textContent).toBe('one'));
+
+    stop();
+    const march = row('month-column', 3, 'M03');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(march.textContent).toBe('M03');
   });
 });
+

@@ -11,6 +11,8 @@ import {
   type CalendarCell,
   type CalendarFormat,
 } from './calendarGrid';
+import { useLanguage } from '@/constants';
+import { a11yTexts, fill, type A11yTexts } from '@/lang/a11y';
 import './eventCalendar.css';
 
 export interface EventCalendarProps {
@@ -50,7 +52,12 @@ export const calendarColors = {
 /** How far a pointer moves before it is a swipe rather than a tap. */
 const SWIPE_DISTANCE = 40;
 
-const pageNames: Readonly<Record<CalendarFormat, string>> = { month: 'month', twoWeeks: '2 weeks', week: 'week' };
+/** The chevrons' names for each format. */
+const chevronNames: Readonly<Record<CalendarFormat, readonly [keyof A11yTexts, keyof A11yTexts]>> = {
+  month: ['previousMonth', 'nextMonth'],
+  twoWeeks: ['previousTwoWeeks', 'nextTwoWeeks'],
+  week: ['previousWeek', 'nextWeek'],
+};
 
 function ChevronIcon({ back }: { back: boolean }) {
   return (
@@ -76,12 +83,14 @@ function DayCell({
   count,
   marker,
   fade,
+  lang,
   onTap,
 }: {
   cell: CalendarCell;
   count: number;
   marker: ((day: Date) => ReactNode) | undefined;
   fade: number;
+  lang: string;
   onTap: (cell: CalendarCell) => void;
 }) {
   if (cell.hidden) return <div className="event-calendar-cell" data-hidden="" />;
@@ -107,7 +116,9 @@ function DayCell({
     );
   }
   const showMarker = count > 0 && !cell.disabled;
-  const label = showMarker ? `${dayName(cell.date)}, ${count} ${count === 1 ? 'event' : 'events'}` : dayName(cell.date);
+  const day = dayName(cell.date, lang);
+  const names = a11yTexts(lang);
+  const label = showMarker ? fill(count === 1 ? names.dayWithOneEvent : names.dayWithEvents, { day, n: count }) : day;
   return (
     <div className="event-calendar-cell">
       <button
@@ -131,7 +142,8 @@ function DayCell({
  * and the selected day's boxes and a count marker on each day with events.
  * It draws what `calendarPage` computes and keeps the page it shows, so
  * paging needs no re-render of its parent; a new `focusedDay` takes over.
- * Its names are English, so it reads left to right in every language.
+ * Its pictures are English, so it reads left to right in every language; what
+ * a screen reader speaks for its days and chevrons is in the language shown.
  */
 export function EventCalendar({
   focusedDay,
@@ -145,6 +157,7 @@ export function EventCalendar({
   onFormatChanged,
   onPageChanged,
 }: EventCalendarProps) {
+  const { lang } = useLanguage();
   const [shown, setShown] = useState({ given: focusedDay.getTime(), day: focusedDay, slide: '' });
   let current = shown;
   if (focusedDay.getTime() !== shown.given) {
@@ -208,11 +221,12 @@ export function EventCalendar({
   };
 
   const next = nextFormat(calendarFormat);
-  const unit = pageNames[calendarFormat];
+  const names = a11yTexts(lang);
+  const [previousName, nextName] = chevronNames[calendarFormat];
   return (
     <div className="event-calendar" dir="ltr">
       <div className="event-calendar-header">
-        <button type="button" className="event-calendar-chevron" aria-label={`Previous ${unit}`} disabled={!page.hasPrevious} onClick={() => turn(-1)}>
+        <button type="button" className="event-calendar-chevron" aria-label={names[previousName]} disabled={!page.hasPrevious} onClick={() => turn(-1)}>
           <ChevronIcon back />
         </button>
         <div className="event-calendar-title" aria-live="polite">
@@ -227,7 +241,7 @@ export function EventCalendar({
         >
           {formatNames[next]}
         </button>
-        <button type="button" className="event-calendar-chevron" aria-label={`Next ${unit}`} disabled={!page.hasNext} onClick={() => turn(1)}>
+        <button type="button" className="event-calendar-chevron" aria-label={names[nextName]} disabled={!page.hasNext} onClick={() => turn(1)}>
           <ChevronIcon back={false} />
         </button>
       </div>
@@ -263,6 +277,7 @@ export function EventCalendar({
                   count={cell.hidden || cell.disabled ? 0 : eventsForDay(cell.date)}
                   marker={buildMarker}
                   fade={fade}
+                  lang={lang}
                   onTap={onTap}
                 />
               ))}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as constants from '@/constants';
+import { a11yAr, a11yKu } from '@/lang/a11y';
 import { startWorld } from '@/testing/world';
 import { LanguageDropDown } from './LanguageDropDown';
 
@@ -13,7 +14,7 @@ describe('language drop-down', () => {
 
   /** The first tap loads Ionic's select in the likeness's place. */
   async function tapped(): Promise<HTMLIonSelectElement> {
-    fireEvent.click(screen.getByRole('button', { name: /^Language/ }));
+    fireEvent.click(document.querySelector('.language-drop-down-likeness button')!);
     return waitFor(() => {
       const select = document.querySelector<HTMLIonSelectElement>('ion-select.language-drop-down');
       if (select === null) throw new Error('no select yet');
@@ -27,7 +28,7 @@ describe('language drop-down', () => {
     expect(document.querySelector('ion-select')).toBeNull();
     expect(screen.getByRole('button', { name: 'Language, English' }).textContent).toBe('English');
     act(() => constants.chooseLanguage('ar'));
-    expect(screen.getByRole('button', { name: 'Language, عربى' }).textContent).toBe('عربى');
+    expect(screen.getByRole('button', { name: 'اللغة, عربى' }).textContent).toBe('عربى');
 
     const select = await tapped();
     expect(document.querySelector('.language-drop-down-likeness')).toBeNull();
@@ -42,6 +43,17 @@ describe('language drop-down', () => {
     expect(captions()).toEqual(['کوردی', 'عربى', 'English']);
     act(() => constants.chooseLanguage('ku'));
     expect(captions()).toEqual(['کوردی', 'عربى', 'English']);
+  });
+
+  it('is named in the language shown, and again after each choice', async () => {
+    render(<LanguageDropDown />);
+    const select = document.querySelector<HTMLIonSelectElement>('ion-select.language-drop-down')!;
+    const name = () => select.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    await waitFor(() => expect(name()).toBe('Language, English'));
+    act(() => constants.chooseLanguage('ar'));
+    await waitFor(() => expect(name()).toBe(`${a11yAr.language}, عربى`));
+    act(() => constants.chooseLanguage('ku'));
+    await waitFor(() => expect(name()).toBe(`${a11yKu.language}, کوردی`));
   });
 
   it('applies a choice at once: language, direction, table and document', () => {

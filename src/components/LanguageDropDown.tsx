@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
+import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
 import { whenIdle } from '@/idle';
 import type { LanguageSelectProps } from './LanguageSelect';
@@ -42,6 +43,7 @@ function Caret() {
  */
 export function LanguageDropDown() {
   const state = useLanguage();
+  const names = useA11y();
   const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
     loaded === null ? null : { Select: loaded, openAtOnce: false },
   );
@@ -70,7 +72,7 @@ export function LanguageDropDown() {
     <div className="language-drop-down language-drop-down-likeness">
       <button
         type="button"
-        aria-label={caption === '' ? 'Language' : `Language, ${caption}`}
+        aria-label={caption === '' ? names.language : `${names.language}, ${caption}`}
         aria-haspopup="dialog"
         aria-expanded="false"
         onPointerDown={() => void loadSelect().catch(() => {})}

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { IonSelect, IonSelectOption } from '@/ionic/select';
 import { chooseLanguage, languageSnapshot, useLanguage } from '@/constants';
+import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
 import { useOptionalScreenEntry } from '@/navigator/navigator';
 import { whenIdle } from '@/idle';
@@ -74,6 +75,7 @@ export interface LanguageSelectProps {
  */
 export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
   const state = useLanguage();
+  const names = useA11y();
   const entry = useOptionalScreenEntry();
   const select = useRef<HTMLIonSelectElement>(null);
 
@@ -125,7 +127,9 @@ export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
     <IonSelect
       ref={select}
       className="language-drop-down"
-      aria-label="Language"
+      // The name as a label, hidden by the style sheet: the select reads an
+      // aria-label once, at its first render, and a label at every one.
+      label={names.language}
       interface="popover"
       interfaceOptions={{ cssClass: listClass }}
       value={state.lang}

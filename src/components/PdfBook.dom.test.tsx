@@ -11,6 +11,7 @@ import { PdfBook } from './PdfBook';
 // The pages stand in: they report the file unreadable, fail to load, or show.
 const strip = vi.hoisted(() => ({ mode: 'show' as 'show' | 'unreadable' | 'broken' }));
 vi.mock('./PdfStrip', () => ({
+  warmPdfWorker: () => undefined,
   default: function Pages({ src, onUnreadable }: { src: string; onUnreadable(error: unknown): void }) {
     if (strip.mode === 'broken') throw new Error('the chunk did not load');
     useEffect(() => {

@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PdfDownload, type PdfSource } from './pdfDownload';
+import { loadedStrip, loadStrip, warmPdfViewer } from './pdfWarm';
 
-const loadStrip = () => import('./PdfStrip');
-const PdfStrip = lazy(loadStrip);
+const LazyStrip = lazy(loadStrip);
 
 export interface PdfBookProps {
   /** Read once: a new address is a new viewer (give it a new key). */
@@ -20,10 +20,12 @@ export interface PdfBookProps {
 /** The PDF viewer with a download cache: the progress, then the pages, or the error. */
 export function PdfBook({ url, source, progress, error, onExternalLink }: PdfBookProps) {
   const [download] = useState(() => new PdfDownload(source, url));
+  // Chosen once: a component that changed would draw the pages anew.
+  const [PdfStrip] = useState(() => loadedStrip() ?? LazyStrip);
   useSyncExternalStore(download.subscribe, download.getVersion, download.getVersion);
   useEffect(() => {
-    // pdf.js loads while the file downloads.
-    void loadStrip().catch(() => undefined);
+    // pdf.js and its worker start while the file downloads.
+    void warmPdfViewer();
     download.start();
     return () => download.stop();
   }, [download]);

@@ -13,6 +13,29 @@ pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/legacy/build/pdf.worke
 // programs, no XFA forms; the annotation layer gets no scripting).
 const documentOptions = { isEvalSupported: false, enableXfa: false } as const;
 
+type StripOptions = typeof documentOptions & { worker: InstanceType<typeof pdfjs.PDFWorker> };
+
+// One worker for every viewer, started before the first one needs it: a
+// worker of its own would start only once the file is there. One that could
+// not start (offline before pdf.js was ever fetched) is replaced at the next viewer.
+let shared: StripOptions | null = null;
+
+function sharedOptions(): StripOptions {
+  if (shared === null) {
+    const options: StripOptions = { ...documentOptions, worker: new pdfjs.PDFWorker() };
+    shared = options;
+    options.worker.promise.catch(() => {
+      if (shared === options) shared = null;
+    });
+  }
+  return shared;
+}
+
+/** Starts pdf.js's worker, so it is ready by the time a viewer opens its file. */
+export function warmPdfWorker(): void {
+  sharedOptions();
+}
+
 /** The space between two pages, as the strip's gap. */
 const PAGE_GAP = 16;
 /** Pages this far from the one in view are rendered; the others are empty slots. */
@@ -47,6 +70,9 @@ export default function PdfStrip({ src, onExternalLink, onUnreadable }: PdfStrip
   const [width, setWidth] = useState(0);
   const [pages, setPages] = useState(0);
   const [current, setCurrent] = useState(0);
+  // The page in view is drawn first; its neighbours once it shows.
+  const [currentDrawn, setCurrentDrawn] = useState(false);
+  const [options] = useState(sharedOptions);
 
   useLayoutEffect(() => {
     const element = strip.current;
@@ -100,7 +126,7 @@ export default function PdfStrip({ src, onExternalLink, onUnreadable }: PdfStrip
       <Document
         className="pdf-strip-pages"
         file={src}
-        options={documentOptions}
+        options={options}
         loading={null}
         error={null}
         noData={null}
@@ -113,8 +139,15 @@ export default function PdfStrip({ src, onExternalLink, onUnreadable }: PdfStrip
       >
         {Array.from({ length: pages }, (_, index) => (
           <div key={index} className="pdf-slot" data-page={index + 1}>
-            {width > 0 && Math.abs(index - current) <= RENDERED_AROUND && (
-              <Page className="pdf-page" pageNumber={index + 1} width={width} loading={null} error={null} />
+            {width > 0 && (index === current || (currentDrawn && Math.abs(index - current) <= RENDERED_AROUND)) && (
+              <Page
+                className="pdf-page"
+                pageNumber={index + 1}
+                width={width}
+                loading={null}
+                error={null}
+                {...(index === current ? { onRenderSuccess: () => setCurrentDrawn(true) } : {})}
+              />
             )}
           </div>
         ))}

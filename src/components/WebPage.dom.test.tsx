@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageAt, pageOf, RecordingWebViews } from './webPage';
 import { WebPage } from './WebPage';
 
@@ -15,7 +15,7 @@ describe('WebPage', () => {
     render(<WebPage view={views.make(pageOf('<p>عقد</p>'))} title="Contract" appHref={APP} />);
     const iframe = frame();
     expect(iframe.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:4601\/html-frame\.html#[A-Za-z0-9+/]+={0,2}$/);
-    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts');
     expect(iframe.hasAttribute('srcdoc')).toBe(false);
     expect(iframe.hasAttribute('allow')).toBe(false);
   });
@@ -54,5 +54,47 @@ describe('WebPage', () => {
     const views = new RecordingWebViews();
     render(<WebPage view={views.make(pageAt(`${window.location.origin}/virtualtour`))} title="Contract" />);
     expect(frame().getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin');
+  });
+
+  describe('a link of our HTML', () => {
+    const GUIDE = 'http://127.0.0.1:4601/media/viewbook/en.pdf';
+    const post = (source: Window | null, data: unknown = { velmLink: GUIDE }) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source }));
+
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    function shown(source = pageOf('<a href="x">guide</a>')) {
+      const opened: string[] = [];
+      const views = new RecordingWebViews();
+      const result = render(<WebPage view={views.make(source)} title="Contract" appHref={APP} onExternalLink={(url) => opened.push(url)} />);
+      return { opened, result, own: frame().contentWindow };
+    }
+
+    it('goes to the link opener when its frame asks, a web address only', () => {
+      const { opened, own } = shown();
+      expect(own).not.toBeNull();
+      post(own);
+      post(own, { velmLink: 'javascript:parent.alert(1)' });
+      post(own, 'http://127.0.0.1:4601/other.pdf');
+      expect(opened).toEqual([GUIDE]);
+    });
+
+    it('is not taken from another window, from a page of an address, without a fresh tap, or once the frame is gone', () => {
+      const { opened, own, result } = shown();
+      post(window);
+      post(null);
+      vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive: false } });
+      post(own);
+      vi.unstubAllGlobals();
+      result.unmount();
+      post(own);
+      expect(opened).toEqual([]);
+
+      const page = shown(pageAt('/chat.aspx?student=5'));
+      post(page.own);
+      expect(page.opened).toEqual([]);
+    });
   });
 });

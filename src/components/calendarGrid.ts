@@ -14,6 +14,8 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
+import { ar } from 'date-fns/locale/ar';
+import { ckb } from 'date-fns/locale/ckb';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
@@ -208,7 +210,11 @@ export function turnPage(focusedDay: Date, calendarFormat: CalendarFormat, direc
   return clampDay(addDays(focused, (calendarFormat === 'week' ? 7 : 14) * direction));
 }
 
-/** A day's accessible name, "Sunday 5 May 2024". */
-export function dayName(day: Date): string {
-  return format(day, 'EEEE d MMMM yyyy');
+/**
+ * A day's accessible name in the language shown, "Sunday 5 May 2024": only the
+ * pictures of the calendar stay English. Kurdish is Sorani (date-fns's "ckb").
+ */
+export function dayName(day: Date, lang = 'en'): string {
+  const locale = lang === 'en' || lang === '' ? undefined : lang === 'ar' ? ar : ckb;
+  return format(day, 'EEEE d MMMM yyyy', locale === undefined ? undefined : { locale });
 }

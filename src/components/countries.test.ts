@@ -1,6 +1,10 @@
 import { getCountries } from 'libphonenumber-js';
 import { describe, expect, it } from 'vitest';
+import { loadSoraniNames } from '@/lang/soraniNames';
 import { countryList, initialCountry, regionNames, resolveCountry, searchCountries } from './countries';
+
+// The Sorani names are there as once Kurdish has been shown (soraniNames.test.ts: before).
+await loadSoraniNames();
 
 const phoneRowFavorites = ['+964', 'IQ'];
 const codesOf = (list: readonly { code: string }[]) => list.map((country) => country.code);
@@ -36,7 +40,7 @@ describe('country list', () => {
   it.each([
     ['en', 'Iraq', 'United Kingdom'],
     ['ar', 'العراق', 'المملكة المتحدة'],
-    // Sorani names: Intl's "ku" would be Kurmanji, in Latin letters.
+    // Sorani names (CLDR's): Intl's "ku" would be Kurmanji, in Latin letters.
     ['ku', 'عێراق', 'شانشینی یەکگرتوو'],
   ])('names the countries in the UI language %s, keeping the English name beside', (lang, iraq, uk) => {
     const list = countryList(lang);

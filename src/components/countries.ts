@@ -1,7 +1,8 @@
 // The countries of the dialling-code picker: building the list, the initial
 // choice and search. No DOM here, so node tests can run it. The names come
 // from Intl (its first use costs the runtime a long task), so the list is
-// built when it first opens.
+// built when it first opens; Sorani names from CLDR's data, which Intl lacks.
+import { soraniNames } from '@/lang/soraniNames';
 import { countryDialCodes, foldDigits, mainCountryOf, resolveCountry } from './dialCodes';
 
 export { resolveCountry };
@@ -12,7 +13,7 @@ export interface Country {
   code: string;
   /** With its "+", e.g. "+44". */
   dialCode: string;
-  /** In the UI language (English where the runtime has no name in it). */
+  /** In the UI language (English where there is no name in it, or not yet). */
   name: string;
   englishName: string;
   /** Listed first. */
@@ -27,12 +28,27 @@ export function localeFor(lang: string): string {
 }
 
 /**
- * Region names in `locale`, or in English where the runtime has no data for
- * it: an unsupported locale would otherwise give names in the device's language.
+ * Whether the names in `locale` are there: Sorani ones once their data has
+ * loaded (loadSoraniNames). Until then the English names stand in, and nothing
+ * made of them is kept.
+ */
+function namesReady(locale: string): boolean {
+  return locale !== 'ckb' || soraniNames() !== null;
+}
+
+/**
+ * Region names in `locale`, or in English where there are none: an
+ * unsupported locale would otherwise give names in the device's language.
+ * Sorani names come from CLDR's data: the runtime has none, or (Chromium) the
+ * English ones under the Sorani locale.
  */
 export function regionNames(locale: string): (code: string) => string {
   const english = new Intl.DisplayNames(['en'], { type: 'region', fallback: 'code' });
   const englishOf = (code: string) => english.of(code) ?? code;
+  if (locale === 'ckb') {
+    const sorani = soraniNames()?.regions;
+    return sorani === undefined ? englishOf : (code) => sorani[code] ?? englishOf(code);
+  }
   if (Intl.DisplayNames.supportedLocalesOf([locale]).length === 0) return englishOf;
   const local = new Intl.DisplayNames([locale], { type: 'region', fallback: 'code' });
   return (code) => {
@@ -48,7 +64,7 @@ function namesIn(locale: string): (code: string) => string {
   let namer = namers.get(locale);
   if (namer === undefined) {
     namer = regionNames(locale);
-    namers.set(locale, namer);
+    if (namesReady(locale)) namers.set(locale, namer);
   }
   return namer;
 }
@@ -61,7 +77,7 @@ export function countryName(lang: string, code: string): string {
   let name = names.get(key);
   if (name === undefined) {
     name = namesIn(localeFor(lang))(code);
-    names.set(key, name);
+    if (namesReady(localeFor(lang))) names.set(key, name);
   }
   return name;
 }
@@ -99,7 +115,7 @@ export function countryList(lang: string, favorites: readonly string[] = []): re
     ...favoriteCodes.map((code) => byCode.get(code)).filter((country) => country !== undefined),
     ...all.filter((country) => !country.favorite).sort((a, b) => collator.compare(a.name, b.name)),
   ]);
-  lists.set(key, list);
+  if (namesReady(locale)) lists.set(key, list);
   return list;
 }
 

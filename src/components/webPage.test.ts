@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { htmlBase64, htmlDataUri, pageAt, pageOf, RecordingWebViews, webFrame, webViewSandbox } from './webPage';
+import { htmlBase64, htmlDataUri, linkOfMessage, NOTICE_LINKS, pageAt, pageOf, RecordingWebViews, webFrame, webViewSandbox } from './webPage';
 
 const APP = 'http://127.0.0.1:4601/menu';
 const PAGE = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
@@ -23,8 +23,8 @@ describe('the sandbox rule', () => {
     expect(webViewSandbox(pageAt(url), APP)).toBe(sandbox);
   });
 
-  it('gives our own HTML scripts and popups only: no forms, no origin', () => {
-    expect(webViewSandbox(pageOf('<p>contract</p>'), APP)).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
+  it('gives our own HTML scripts only: no forms, no windows (its links go to the app), no origin', () => {
+    expect(webViewSandbox(pageOf('<p>contract</p>'), APP)).toBe('allow-scripts');
   });
 
   it.each([pageAt('/virtualtour'), pageAt('https://example.org/'), pageOf('<p/>')])(
@@ -55,15 +55,15 @@ describe('webFrame', () => {
     expect(webFrame(pageAt(url), APP)).toBeNull();
   });
 
-  it('shows an HTML text through the app’s frame page, which makes it a UTF-8 data URI, Arabic, Kurdish and emoji intact', () => {
+  it('shows an HTML text, behind its link handling, through the app’s frame page, which makes it a UTF-8 data URI, Arabic, Kurdish and emoji intact', () => {
     const html = "<html><body><div style='background-color:white !important;'>عقد · گرێبەست · 📄 &amp; 100%</div></body></html>";
     const src = webFrame(pageOf(html), APP)?.src ?? '';
     const [page, text = ''] = src.split('#');
     expect(page).toBe('http://127.0.0.1:4601/html-frame.html');
     // What public/html-frame.html navigates to.
-    expect(decodeDataUri(`data:text/html;charset=utf-8;base64,${text}`)).toBe(html);
+    expect(decodeDataUri(`data:text/html;charset=utf-8;base64,${text}`)).toBe(NOTICE_LINKS + html);
     expect(text).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-    expect(text).toBe(htmlBase64(html));
+    expect(text).toBe(htmlBase64(NOTICE_LINKS + html));
   });
 
   it('encodes a text that holds a lone surrogate instead of failing', () => {
@@ -73,6 +73,22 @@ describe('webFrame', () => {
   it('encodes a long page in one piece', () => {
     const html = `<p>${'ناوەڕۆک '.repeat(40_000)}</p>`;
     expect(decodeDataUri(htmlDataUri(html))).toBe(html);
+  });
+});
+
+describe('a link message of our HTML', () => {
+  it.each([
+    [{ velmLink: 'https://velm.example/guide.pdf' }, 'https://velm.example/guide.pdf'],
+    [{ velmLink: 'http://127.0.0.1:4601/media/viewbook/en.pdf' }, 'http://127.0.0.1:4601/media/viewbook/en.pdf'],
+    [{ velmLink: 'javascript:alert(1)' }, null],
+    [{ velmLink: 'data:text/html,x' }, null],
+    [{ velmLink: 'intent://scan#Intent;scheme=zxing;end' }, null],
+    [{ velmLink: 5 }, null],
+    [{ link: 'https://velm.example/' }, null],
+    ['https://velm.example/', null],
+    [null, null],
+  ])('%j opens %j', (data, url) => {
+    expect(linkOfMessage(data)).toBe(url);
   });
 });
 

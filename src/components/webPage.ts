@@ -1,3 +1,5 @@
+import { HTML_FRAME_PAGE } from '@/buildSettings';
+
 // The embedded web view: a sandboxed <iframe> whose page is fixed when it is made.
 // State classes make views through a WebViews factory from their deps (a
 // RecordingWebViews in tests) and keep the handle; the view renders
@@ -19,11 +21,13 @@ export interface WebViews {
   make(source: WebPageSource): WebView;
 }
 
-// Scripts, forms and links that open a new window, which leaves the app. Never
-// allow-top-navigation: no page may move the app itself.
+// Scripts, forms and links that open a new window, which leaves the app (on a
+// device the native web view hands every new window to the system browser).
+// Never allow-top-navigation: no page may move the app itself.
 const PAGE_TOKENS = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
-// Our own HTML (the contract notice) runs its scripts but submits no forms.
-const HTML_TOKENS = ['allow-scripts', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+// Our own HTML (the contract notice) runs its scripts, submits no forms and opens
+// no window: its links go to the app's link opener (NOTICE_LINKS).
+const HTML_TOKENS = ['allow-scripts'];
 
 /** The absolute http(s) address of a page, taken against the app's own; null for any other scheme. */
 export function webPageAddress(url: string, appHref: string): URL | null {
@@ -77,12 +81,36 @@ export function htmlDataUri(html: string): string {
  * one opened by the app itself could run none of its scripts; the frame page
  * carries no policy.
  */
-export const HTML_FRAME_PAGE = 'html-frame.html';
+export { HTML_FRAME_PAGE };
 
-/** The address of the frame page that shows `html`, on the app's own origin. */
+/** The message a link of our HTML sends to the app: `{ [LINK_MESSAGE]: address }`. */
+export const LINK_MESSAGE = 'velmLink';
+
+/**
+ * Put ahead of our HTML: a tap on a web link (or Enter on it) opens nothing in
+ * the frame and hands the address to the app, which opens it through its link
+ * opener (the system browser on a device). A link within the page ("#…") is
+ * left alone; any other one does nothing.
+ */
+export const NOTICE_LINKS =
+  '<script>document.addEventListener("click",function(e){' +
+  'var a=e.target instanceof Element?e.target.closest("a[href]"):null;' +
+  'if(a===null||a.getAttribute("href").charAt(0)==="#")return;' +
+  'e.preventDefault();' +
+  `if(a.protocol==="http:"||a.protocol==="https:")parent.postMessage({${LINK_MESSAGE}:a.href},"*");` +
+  '},true);</script>';
+
+/** The web address a message of our HTML's frame asks the app to open, or null. */
+export function linkOfMessage(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const url = (data as Record<string, unknown>)[LINK_MESSAGE];
+  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : null;
+}
+
+/** The address of the frame page that shows `html`, with its link handling, on the app's own origin. */
 export function htmlFrameAddress(html: string, appHref: string): string {
   const base = new URL(import.meta.env.BASE_URL, appHref);
-  return new URL(`${HTML_FRAME_PAGE}#${htmlBase64(html)}`, base).href;
+  return new URL(`${HTML_FRAME_PAGE}#${htmlBase64(NOTICE_LINKS + html)}`, base).href;
 }
 
 export interface WebFrame {

@@ -108,6 +108,31 @@ describe('navigator view', () => {
     expect(second.classList.contains('screen-entering')).toBe(false);
   });
 
+  it('keeps the covered screen drawn beneath a screen sliding in until the slide ends, then only the top one; at once when nothing slides', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="first" />, 'first');
+    render(<NavigatorView navigator={nav} />);
+    const drawn = () => [...document.querySelectorAll('.screen')].map((element) => element.classList.contains('screen-beneath') || !(element as HTMLElement).hidden);
+    act(() => void nav.push(() => <Ticker name="second" />, 'second'));
+    const second = screen.getByText('second').closest('.screen') as HTMLElement;
+    // Covered for readers and input at once, drawn all the same.
+    const first = screen.getByText('first').closest('.screen') as HTMLElement;
+    expect([first.hidden, first.hasAttribute('inert'), drawn()]).toEqual([true, true, [true, true]]);
+    fireEvent.animationEnd(second);
+    expect(drawn()).toEqual([false, true]);
+
+    // Reduced motion: no slide runs, so nothing waits for one.
+    const noAnimations = vi.fn(() => []);
+    HTMLElement.prototype.getAnimations = noAnimations;
+    try {
+      act(() => void nav.push(() => <Ticker name="third" />, 'third'));
+      expect(noAnimations).toHaveBeenCalled();
+      expect(drawn()).toEqual([false, false, true]);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+    }
+  });
+
   it('unmounts every screen, covered ones too, when the stack is reset to a new one', () => {
     const nav = new Navigator();
     void nav.push(() => <Ticker name="first" />, 'first');

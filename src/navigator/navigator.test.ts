@@ -73,6 +73,26 @@ describe('navigator', () => {
     expect([nav.pop(), nav.depth]).toEqual([false, 1]);
   });
 
+  it('tells each screen when it is covered and when it is back on top, whatever changed the stack', () => {
+    void nav.pushNamed('/');
+    const [home] = nav.stack;
+    const changes: boolean[] = [];
+    home!.onCoverChange(() => changes.push(home!.covered));
+    void nav.push(page('a'), 'a');
+    void nav.push(page('b'), 'b');
+    const a = nav.stack[1]!;
+    expect(nav.stack.map((e) => e.covered)).toEqual([true, true, false]);
+    nav.replace(nav.top!, page('c'), 'c');
+    nav.pop();
+    expect([a.covered, home!.covered]).toEqual([false, true]);
+    nav.pop();
+    expect(changes).toEqual([true, false]);
+    nav.resetTo(page('d'), 'd');
+    expect(nav.top!.covered).toBe(false);
+    // A closed screen hears nothing more.
+    expect(changes).toEqual([true, false]);
+  });
+
   it("hands a language chosen in a screen to that screen's handler, until it detaches", () => {
     void nav.pushNamed('/');
     const entry = nav.top!;

@@ -103,6 +103,8 @@ export class ScreenEntry {
   private readonly snackListeners = new Set<() => void>();
   private nextSnackId = 1;
   private languageChoice: ((value: string) => void) | null = null;
+  private isCovered = false;
+  private readonly coverListeners = new Set<() => void>();
   readonly resolve: (result: unknown) => void;
 
   constructor(key: number, element: ReactElement, name: string | undefined, resolve: (result: unknown) => void) {
@@ -151,6 +153,24 @@ export class ScreenEntry {
     return true;
   }
 
+  /** True while another screen lies on this one in the stack. */
+  get covered(): boolean {
+    return this.isCovered;
+  }
+
+  /** Calls `listener` each time the screen is covered or comes back on top; returns the detach function. */
+  onCoverChange(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  /** Set by the navigator as the stack changes. */
+  setCovered(covered: boolean): void {
+    if (covered === this.isCovered) return;
+    this.isCovered = covered;
+    for (const listener of [...this.coverListeners]) listener();
+  }
+
   subscribeSnack = (listener: () => void): (() => void) => {
     this.snackListeners.add(listener);
     return () => this.snackListeners.delete(listener);
@@ -161,6 +181,7 @@ export class ScreenEntry {
   dispose(): void {
     clearTimeout(this.snackTimer);
     this.snackListeners.clear();
+    this.coverListeners.clear();
     this.languageChoice = null;
   }
 
@@ -286,6 +307,8 @@ export class Navigator {
   }
 
   private emit(): void {
+    const top = this.top;
+    for (const entry of this.entries) entry.setCovered(entry !== top);
     for (const listener of this.listeners) listener();
   }
 }
@@ -381,27 +404,42 @@ function SnackHost({ entry }: { entry: ScreenEntry }) {
   );
 }
 
-function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boolean; entering: boolean }) {
+interface ScreenProps {
+  entry: ScreenEntry;
+  covered: boolean;
+  /** On top and sliding in. */
+  entering: boolean;
+  /** Covered by a screen that is still sliding in: drawn until that one covers it. */
+  beneath: boolean;
+  onEntered: (key: number) => void;
+}
+
+function Screen({ entry, covered, entering, beneath, onEntered }: ScreenProps) {
   // Before the screen is drawn again, so it never shows with the size it was covered at.
   useLayoutEffect(() => entry.size.setShown(!covered), [entry, covered]);
-  // The slide ends once: a later change of direction (another language) must not replay it.
-  const [slid, setSlid] = useState(false);
-  const sliding = entering && !slid;
   const element = useRef<HTMLDivElement>(null);
+  const entered = useEffectEvent(() => onEntered(entry.key));
   useEffect(() => {
     const screen = element.current;
-    if (!sliding || screen === null) return;
+    if (!entering || screen === null) return;
     const ended = (event: AnimationEvent) => {
       // Not an animation inside the screen (a snack bar's).
-      if (event.target === screen) setSlid(true);
+      if (event.target === screen) entered();
     };
     screen.addEventListener('animationend', ended);
-    return () => screen.removeEventListener('animationend', ended);
-  }, [sliding]);
+    screen.addEventListener('animationcancel', ended);
+    // No slide at all (reduced motion): the screen covers the one beneath at once.
+    if (typeof screen.getAnimations === 'function' && screen.getAnimations().length === 0) entered();
+    return () => {
+      screen.removeEventListener('animationend', ended);
+      screen.removeEventListener('animationcancel', ended);
+    };
+  }, [entering]);
+  const className = entering ? 'screen ion-page screen-entering' : beneath ? 'screen ion-page screen-beneath' : 'screen ion-page';
   return (
     <div
       ref={element}
-      className={sliding ? 'screen ion-page screen-entering' : 'screen ion-page'}
+      className={className}
       hidden={covered}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
@@ -415,12 +453,20 @@ function Screen({ entry, covered, entering }: { entry: ScreenEntry; covered: boo
   );
 }
 
-/** Renders the stack; every screen stays mounted, only the top one shows. */
+/**
+ * Renders the stack; every screen stays mounted, only the top one shows, but
+ * for the one beneath a screen that slides in: it stays drawn under it until
+ * the slide ends, so no frame shows neither.
+ */
 export function NavigatorView({ navigator = navigatorKey.currentState }: { navigator?: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
-  // The first screen appears without a slide; later pushes slide in.
-  const [firstKey] = useState(() => entries[0]?.key ?? 1);
+  // The first screen appears without a slide; later pushes slide in, each once: a
+  // later change of direction (another language) must not replay it.
+  const [slidKey, setSlidKey] = useState(() => entries[0]?.key ?? 1);
   const topIndex = entries.length - 1;
+  const top = entries[topIndex];
+  const topEntering = top !== undefined && top.key > slidKey && top.key === navigator.latestKey;
+  const onEntered = (key: number) => setSlidKey((slid) => Math.max(slid, key));
   return (
     <div className="navigator">
       {entries.map((entry, index) => (
@@ -428,7 +474,9 @@ export function NavigatorView({ navigator = navigatorKey.currentState }: { navig
           key={entry.key}
           entry={entry}
           covered={index !== topIndex}
-          entering={index === topIndex && entry.key !== firstKey && entry.key === navigator.latestKey}
+          entering={index === topIndex && topEntering}
+          beneath={index === topIndex - 1 && topEntering}
+          onEntered={onEntered}
         />
       ))}
     </div>

@@ -5,7 +5,7 @@ import { LoadingScreen } from '@/pages/signin/loading';
 // The screen a new user sees first comes with the entry, and Ionic with it: the
 // loading screen opens it as soon as it knows there are no credentials.
 import { RegisterScreen } from '@/pages/signin/register';
-import { setScreenBuilder, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
+import { setScreenBuilder, setScreenPreloaders, type ScreenName, type ScreenRef, type ScreenValues } from './screens';
 
 const LoginScreen = lazyScreen<ScreenValues['LoginScreen']>(() => import('@/pages/signin/login').then((m) => ({ default: m.LoginScreen })));
 const VerifyScreen = lazyScreen<ScreenValues['VerifyScreen']>(() => import('@/pages/signin/verify').then((m) => ({ default: m.VerifyScreen })));
@@ -85,3 +85,4 @@ export function buildScreen(ref: ScreenRef): ReactElement {
 }
 
 setScreenBuilder(buildScreen);
+setScreenPreloaders({ Carousel: Carousel.preload });

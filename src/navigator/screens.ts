@@ -69,6 +69,21 @@ function builder(): NonNullable<typeof build> {
   return build;
 }
 
+/** Fetches the code of the lazy screens, by name; set once by the screen table. */
+let preloaders: Partial<Record<ScreenName, () => Promise<void>>> = {};
+
+export function setScreenPreloaders(table: typeof preloaders): void {
+  preloaders = table;
+}
+
+/**
+ * Fetches a screen's code ahead of its first opening, so it opens at once,
+ * offline too; nothing for a screen whose code is there or cannot be had.
+ */
+export function preloadScreen(name: ScreenName): void {
+  void preloaders[name]?.();
+}
+
 /** The app's navigator, as state classes see it; `replace` acts on the top screen. */
 export const appNavigator: ScreenNavigator = {
   push(ref) {

@@ -4,7 +4,7 @@ import { isPdfHead } from './downloadBody';
 import { clearDownloadStore, DirectDownloads, directDownloads, DownloadStore, downloadStore, type DownloadStoreOptions } from './downloadStore';
 import { DownloadError, type DownloadProgress } from './downloadTypes';
 import { FakeDownloads } from './fakeDownloads';
-import { createImageCache } from './imageCache';
+import { createImageCache, imageConcurrency, StoreImageCache } from './imageCache';
 
 const pdf = '%PDF-1.4 a small book';
 const bookUrl = 'https://velm.example/books/en.pdf';
@@ -302,6 +302,19 @@ describe('emptying a store (logout)', () => {
     expect([downloads.names('viewbook'), downloads.names('images')]).toEqual([[], ['b.png']]);
   });
 
+  it('writes the emptied index at once while an album\'s pictures are still coming', async () => {
+    const downloads = new FakeDownloads();
+    const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 60_000, log: () => undefined });
+    const opening = ['a', 'b', 'c'].map((n) => store.open(`http://velm.example/${n}.svg`).catch(() => undefined));
+    await started(downloads, 3);
+    // The downloads start in the order their names are hashed, not the order asked.
+    downloads.started.find((d) => d.url.endsWith('/a.svg'))!.finish('<svg/>');
+    await opening[0];
+    await store.clear();
+    expect(await downloads.readText('images', 'index.json')).not.toContain('"');
+    await Promise.all(opening);
+  });
+
   it('empties the picture cache through its store', async () => {
     const downloads = new FakeDownloads();
     const images = createImageCache(downloads);
@@ -334,6 +347,92 @@ describe('picture cache', () => {
     await started(downloads, 2);
     downloads.last().fail('network');
     expect((await offline).src).toBe('https://velm.example/never-seen.png');
+  });
+
+  it('fetches a few at a time in the order asked, shows each as it arrives, goes on past a failure and drops those of a screen that went', async () => {
+    const downloads = new FakeDownloads();
+    const images = createImageCache(downloads);
+    const album = Array.from({ length: 8 }, (_, i) => `http://velm.example/gallery/60/${i + 1}.svg`);
+    const leaving = new AbortController();
+    const shown: string[] = [];
+    const opening = album.map((url, i) =>
+      images.show(url, i === 7 ? leaving.signal : undefined).then(
+        (file) => {
+          shown.push(`${i + 1}:${file.src.startsWith('blob:') ? 'stored' : 'address'}`);
+          return file;
+        },
+        (error: unknown) => shown.push(`${i + 1}:${(error as Error).name}`),
+      ),
+    );
+    const fetched = () => downloads.started.map((d) => d.url).sort();
+    const download = (n: number) => downloads.started.find((d) => d.url === album[n - 1])!;
+    await started(downloads, imageConcurrency);
+    expect(fetched()).toEqual(album.slice(0, imageConcurrency).sort());
+
+    // The second arrives first and shows at once; the next picture takes its slot.
+    download(2).finish('<svg/>');
+    await started(downloads, imageConcurrency + 1);
+    expect(shown).toEqual(['2:stored']);
+    expect(fetched()).toEqual(album.slice(0, imageConcurrency + 1).sort());
+    // A failed one shows from its address and frees its slot as well.
+    download(1).fail('network');
+    await started(downloads, imageConcurrency + 2);
+    expect(shown).toEqual(['2:stored', '1:address']);
+    expect(downloads.pending()).toHaveLength(imageConcurrency);
+
+    // The screen of the last one goes before its turn: it is never fetched.
+    leaving.abort();
+    for (const pending of downloads.pending()) pending.finish('<svg/>');
+    await started(downloads, 7);
+    download(7).finish('<svg/>');
+    await Promise.all(opening);
+    expect(fetched()).toEqual(album.slice(0, 7).sort());
+    expect(shown.slice(2).sort()).toEqual(['3:stored', '4:stored', '5:stored', '6:stored', '7:stored', '8:AbortError'].sort());
+  });
+
+  it('writes its index once for a burst of pictures when the last is there, at once for a lone one, and at the hold\'s end for a long burst', async () => {
+    const downloads = new FakeDownloads();
+    const writes: string[] = [];
+    const write = downloads.writeText.bind(downloads);
+    downloads.writeText = (folder, name, text) => {
+      writes.push(name);
+      return write(folder, name, text);
+    };
+    const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 150, log: () => undefined });
+    const images = new StoreImageCache(store);
+    const urls = ['a', 'b', 'c'].map((n) => `http://velm.example/${n}.svg`);
+    const opening = urls.map((url) => images.show(url));
+    await started(downloads, 3);
+    downloads.started[0]!.finish('<svg/>');
+    downloads.started[1]!.finish('<svg/>');
+    await flush();
+    expect(writes).toEqual([]);
+    downloads.started[2]!.finish('<svg/>');
+    await Promise.all(opening);
+    await store.whenSaved();
+    expect(writes).toEqual(['index.json']);
+
+    // A lone picture is kept in the index before the app can be closed: a later run finds it.
+    await openAndFinish(store, downloads, 'http://velm.example/d.svg', '<svg/>');
+    await store.whenSaved();
+    expect(writes).toEqual(['index.json', 'index.json']);
+    const later = createImageCache(downloads);
+    for (const url of [...urls, 'http://velm.example/d.svg']) expect((await later.show(url)).src).toMatch(/^blob:fake\/images\//);
+    expect(downloads.started).toHaveLength(4);
+
+    // A burst that goes on writes once the hold is over, with what has come by then.
+    await flush();
+    const before = writes.length;
+    const long = ['e', 'f'].map((n) => images.show(`http://velm.example/${n}.svg`));
+    await started(downloads, 6);
+    downloads.started[4]!.finish('<svg/>');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await store.whenSaved();
+    expect(writes).toHaveLength(before + 1);
+    downloads.started[5]!.finish('<svg/>');
+    await Promise.all(long);
+    await store.whenSaved();
+    expect(writes).toHaveLength(before + 2);
   });
 
   it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {

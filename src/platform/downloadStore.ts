@@ -14,6 +14,12 @@ export interface DownloadStoreOptions {
   accept?: (head: Uint8Array) => boolean;
   /** "https" when left out. */
   addresses?: AddressPolicy;
+  /**
+   * While other opens are under way (an album's photos), an index write waits
+   * for them, up to this long, so a burst writes it once; 0 when left out. A
+   * lone open writes at once, as a restart right after it must find its file.
+   */
+  saveDelayMs?: number;
   now?: () => number;
   log?: (message: string, error: unknown) => void;
 }
@@ -81,6 +87,9 @@ export class DownloadStore {
   private readonly running = new Map<string, Running>();
   private saving: Promise<void> = Promise.resolve();
   private savePending = false;
+  private opening = 0;
+  private held: CacheIndex | null = null;
+  private heldTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: DownloadStoreOptions) {
     this.folder = options.name;
@@ -93,6 +102,17 @@ export class DownloadStore {
 
   /** The stored copy of `url`, or a download of it. Rejects with a DownloadError, or an AbortError when aborted. */
   async open(url: string, options: OpenOptions = {}): Promise<OpenedFile> {
+    this.opening++;
+    try {
+      return await this.openFile(url, options);
+    } finally {
+      this.opening--;
+      // The burst is over: what it held back is written now.
+      if (this.opening === 0) this.releaseHeld();
+    }
+  }
+
+  private async openFile(url: string, options: OpenOptions): Promise<OpenedFile> {
     const href = checkDownloadAddress(url, this.addresses);
     const { signal } = options;
     if (signal?.aborted) throw abortError();
@@ -134,7 +154,8 @@ export class DownloadStore {
     this.running.clear();
     const index = await this.ready();
     for (const name of index.keys()) index.remove(name);
-    this.save(index);
+    // At once, also in a burst of opens: the emptied index is on disk when this resolves.
+    this.write(index);
     const files = await this.downloads.list(this.folder).catch((error: unknown) => {
       this.log('download store: folder unreadable', error);
       return [] as string[];
@@ -245,8 +266,28 @@ export class DownloadStore {
     return this.downloads.remove(this.folder, name).catch((error: unknown) => this.log('download store: remove failed', error));
   }
 
-  // Writes coalesce: a write waiting to start takes the newest state with it.
+  // Each write is a put into the folder's cache, which holds back the reads of
+  // the files behind it: during a burst of opens it waits (saveDelayMs).
   private save(index: CacheIndex): void {
+    const hold = this.options.saveDelayMs ?? 0;
+    if (hold > 0 && this.opening > 1) {
+      this.held = index;
+      this.heldTimer ??= setTimeout(() => this.releaseHeld(), hold);
+      return;
+    }
+    this.write(index);
+  }
+
+  private releaseHeld(): void {
+    const index = this.held;
+    if (index !== null) this.write(index);
+  }
+
+  // Writes coalesce: a write waiting to start takes the newest state with it.
+  private write(index: CacheIndex): void {
+    clearTimeout(this.heldTimer);
+    this.heldTimer = undefined;
+    this.held = null;
     if (this.savePending) return;
     this.savePending = true;
     this.saving = this.saving.then(async () => {

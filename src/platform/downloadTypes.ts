@@ -1,3 +1,5 @@
+import type { QueuePlace } from './boundedQueue';
+
 // Files downloaded into folders of their own in the cache directory (Cache
 // Storage in a browser), apart from the app's cache files, and pictures shown
 // from them.
@@ -78,9 +80,10 @@ export interface ImageCache {
   /**
    * Where to show the picture from: the cached copy, a fresh download of it, or
    * the plain address when the cache cannot hold it. Rejects only an address
-   * that is not http(s), and with an AbortError when aborted.
+   * that is not http(s), and with an AbortError when aborted. Pictures wait
+   * their turn: those whose `place` is in view go first.
    */
-  show(url: string, signal?: AbortSignal): Promise<ShownFile>;
+  show(url: string, signal?: AbortSignal, place?: QueuePlace): Promise<ShownFile>;
   /** Drops every kept picture; pictures shown now stay shown. Never rejects. */
   clear(): Promise<void>;
 }

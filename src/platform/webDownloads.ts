@@ -72,7 +72,8 @@ export class CacheStorageDownloads implements Downloads {
     } finally {
       watch.end();
     }
-    checkHead(request, new Uint8Array(await blob.slice(0, headBytes).arrayBuffer()));
+    // Reading the head back costs the page a blob read per file: only for a store that checks it.
+    if (request.accept !== undefined) checkHead(request, new Uint8Array(await blob.slice(0, headBytes).arrayBuffer()));
     if (signal?.aborted) throw abortError();
     try {
       await cache.put(keyBase + request.name, new Response(blob, { headers: { 'content-type': type, 'content-length': String(blob.size) } }));

@@ -611,15 +611,16 @@ describe('submission and step navigation', () => {
     expect(nav.names).toEqual(['MoreInfo']);
   });
 
-  it('stays and says nothing when the save is refused', async () => {
+  it('stays and says nothing when the save is refused; logs its status, not the answer', async () => {
     serve();
-    fakes.http.route('POST', SAVE, { status: 500, body: 'error' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"Erbil Preparatory, test 123456"}' });
     const state = await open();
     fillAll(state);
     await state.submitForm();
     expect(nav.pushed).toEqual([]);
     expect(messages).toEqual([]);
-    expect(logs).toContainEqual(['error occured']);
+    expect(logs).toContainEqual(['error occured', 500]);
+    expect(JSON.stringify(logs)).not.toMatch(/Preparatory|123456/);
   });
 
   it('sends nothing more while a save waits for its answer', async () => {

@@ -145,8 +145,9 @@ export const highSchoolInfoConfig: FormStepConfig = {
       form.push(nextStep(form));
       void form.getAccountInfo();
     },
-    onRefused(form) {
-      form.log('error occured');
+    // The status only: the answer may quote what was sent.
+    onRefused(form, answer) {
+      form.log('error occured', answer.status);
     },
   },
   skip: nextStep,

@@ -182,13 +182,14 @@ describe('submission and navigation', () => {
     expect(fakes.http.requestsTo(RECORD)).toHaveLength(2);
   });
 
-  it('opens the last survey step after a refused save, and logs the answer', async () => {
+  it('opens the last survey step after a refused save, and logs its status, not the answer', async () => {
     serve();
-    fakes.http.route('POST', SAVE, { status: 500, body: 'no' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     await state.submitForm();
     expect(nav.pushed).toEqual([{ screen: 'StudentInfo6', accountId: 7 }]);
-    expect(world.logs).toContainEqual(['more info', 500, 'no']);
+    expect(world.logs).toContainEqual(['more info', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(world.messages).toEqual([]);
   });
 

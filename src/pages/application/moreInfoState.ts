@@ -98,7 +98,8 @@ export const moreInfoConfig: FormStepConfig = {
       form.push(push('StudentInfo3')(form));
     },
     onRefused(form, answer) {
-      form.log('more info', answer.status, answer.body);
+      // The status only: the answer may quote what was sent.
+      form.log('more info', answer.status);
       form.push(push('StudentInfo6')(form));
     },
   },

@@ -402,14 +402,15 @@ describe('submission and navigation', () => {
     expect(fakes.http.requestsTo(RECORD)).toHaveLength(2);
   });
 
-  it('stays, shows nothing and reloads nothing when the save is refused', async () => {
+  it('stays, shows nothing and reloads nothing when the save is refused; logs its status, not the answer', async () => {
     const state = await filledIn();
-    fakes.http.route('POST', SAVE, { status: 400, body: 'bad' });
+    fakes.http.route('POST', SAVE, { status: 400, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     await state.submitForm();
     await settle();
     expect(nav.pushed).toEqual([]);
     expect(world.messages).toEqual([]);
-    expect(world.logs).toContainEqual(['error occured']);
+    expect(world.logs).toContainEqual(['error occured', 400]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(fakes.http.requestsTo(RECORD)).toHaveLength(1);
   });
 

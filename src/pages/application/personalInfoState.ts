@@ -135,8 +135,9 @@ export const personalInfoConfig: FormStepConfig<_PersonalInfoState> = {
       void form.getAccountInfo();
       form.push(highSchool(form));
     },
-    onRefused(form) {
-      form.log('error occured');
+    // The status only: the answer may quote what was sent.
+    onRefused(form, answer) {
+      form.log('error occured', answer.status);
     },
   },
   skip: highSchool,

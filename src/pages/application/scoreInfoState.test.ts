@@ -246,15 +246,16 @@ describe('submission and navigation', () => {
     expect(nav.pushed).toEqual([]);
   });
 
-  it('stays after a refused save, logs its body and loads the record again', async () => {
+  it('stays after a refused save, logs its status (not the answer) and loads the record again', async () => {
     serve();
-    fakes.http.route('POST', SAVE, { status: 500, body: 'database down' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     await state.submitForm();
     await settle();
     expect(nav.pushed).toEqual([]);
     expect(world.messages).toEqual([]);
-    expect(world.logs).toContainEqual(['database down']);
+    expect(world.logs).toContainEqual(['error occured', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(records()).toHaveLength(2);
   });
 

@@ -136,7 +136,8 @@ export const scoreInfoConfig: FormStepConfig<_ScoreInfoState> = {
       void form.getAccountInfo();
     },
     onRefused(form, answer) {
-      form.log(answer.body);
+      // The status only: the answer may quote what was sent.
+      form.log('error occured', answer.status);
       void form.getAccountInfo();
     },
   },

@@ -399,12 +399,12 @@ describe('sending each answer', () => {
 
 describe('a refused or lost answer', () => {
   it.each([
-    ['the booking refused', '1', BOOK, { status: 500 } as const],
+    ['the booking refused', '1', BOOK, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
     ['the booking lost in transport', '1', BOOK, 'network-error' as const],
-    ['an exam result refused', '2', BOOK, { status: 409 } as const],
-    ['the exemption refused', '4', EXEMPT, { status: 500 } as const],
+    ['an exam result refused', '2', BOOK, { status: 409, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
+    ['the exemption refused', '4', EXEMPT, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' } as const],
     ['the deferral lost in transport', '5', DEFER, 'network-error' as const],
-  ])('%s: stays on the screen, editable, says it was not saved, schedules nothing', async (_case, choice, path, answer) => {
+  ])('%s: stays on the screen, editable, says it was not saved, schedules nothing, logs no answer', async (_case, choice, path, answer) => {
     await startIn('ku');
     serve();
     fakes.http.route('POST', path, answer);
@@ -416,6 +416,7 @@ describe('a refused or lost answer', () => {
     expect(nav.pushed).toEqual([]);
     expect(state.editable).toBe(true);
     expect(fakes.notifications.scheduled).toEqual([]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
   });
 
   it('opens the dashboard after a refused deferral, whose answer is not read', async () => {

@@ -349,10 +349,8 @@ export class _TestDateState extends FormScreenState {
       const reply = await this.postEmpty(path);
       // The server may hold a booking whose answer never came: its booking record says.
       const taken = reply === null ? booking && (await this.bookingStands(testId)) : reply.status === 200;
-      if (reply !== null) {
-        this.log(reply.body);
-        this.log('status : ' + reply.status);
-      }
+      // The status only: the answer may quote what was sent.
+      if (reply !== null) this.log('status : ' + reply.status);
       if (!taken) return this.showNotSaved();
       // Only a booking the server holds gets reminders, even if the screen closed meanwhile.
       if (booking) this.scheduleReminders(when);

@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { a11yAr } from '@/lang/a11y';
 import { navigatorKey } from '@/navigator/navigator';
 import type { FakeServices } from '@/platform';
 import { json } from '@/testing/answers';
@@ -14,6 +15,7 @@ import { VirtualTourScreen } from './virtualTour';
 
 // pdf.js needs a canvas and a worker: the pages stand in here, the e2e tests draw them.
 vi.mock('@/components/PdfStrip', () => ({
+  warmPdfWorker: () => undefined,
   default: ({ src }: { src: string }) => <div data-testid="pdf-pages">{src}</div>,
 }));
 
@@ -40,7 +42,7 @@ describe('the web-page screens', () => {
   it('show the tour filling the body while online, and the "connectInternet" line while offline', async () => {
     renderScreen(() => <VirtualTourScreen />);
     await waitFor(() => expect(frame()).not.toBeNull());
-    expect(frame()!.getAttribute('title')).toBe('Virtual tour');
+    expect(frame()!.getAttribute('title')).toBe('Virtual Tour');
     expect(new URL(frame()!.getAttribute('src')!).search).toBe('?lang=en');
     // A page of the app's own origin runs in an opaque one, and never moves the app.
     expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox');
@@ -65,10 +67,11 @@ describe('the web-page screens', () => {
     await waitFor(() => expect(frame()).not.toBeNull());
     expect(new URL(frame()!.getAttribute('src')!).search).toBe('?student=7');
     expect(header().querySelector('ion-title')?.textContent).toBe('Conversation');
+    expect(frame()!.getAttribute('title')).toBe(a11yAr.chatFrame);
     expect(hasDropDown()).toBe(false);
     expect(top().querySelector('.web-page-fill--safe')).not.toBeNull();
 
-    await userEvent.click(within(header()).getByRole('button', { name: 'Forward' }));
+    await userEvent.click(within(header()).getByRole('button', { name: a11yAr.forward }));
     await waitFor(() => expect(top().textContent).toBe('below'));
   });
 });
@@ -86,7 +89,7 @@ describe('FundUSScreen', () => {
     expect(top().querySelector('.find-us-background')?.getAttribute('src')).toBe('assets/bg.jpg');
     expect(within(top()).getByText('@velm').getAttribute('dir')).toBe('ltr');
     // The drop-down as title and the stack's back arrow, no menu icon.
-    expect([hasDropDown(), within(header()).queryByRole('button', { name: 'Menu' }), within(header()).getByRole('button', { name: 'Back' })]).toEqual([
+    expect([hasDropDown(), within(header()).queryByRole('button', { name: a11yAr.menu }), within(header()).getByRole('button', { name: a11yAr.back })]).toEqual([
       true,
       null,
       expect.anything(),

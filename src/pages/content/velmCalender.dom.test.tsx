@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
+import { a11yTexts } from '@/lang/a11y';
 import { setScreenBuilder } from '@/navigator/screens';
 import type { FakeServices } from '@/platform';
 import { json } from '@/testing/answers';
@@ -36,7 +37,7 @@ afterEach(() => {
 });
 
 const day = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-const list = () => screen.getByRole('list', { name: 'Events' });
+const list = () => screen.getByRole('list', { name: a11yTexts(constants.lang).events });
 /** The listed entries as [title, date, background]. */
 const listed = () =>
   within(list())

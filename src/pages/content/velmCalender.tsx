@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { EventCalendar, EventsMarker } from '@/components/EventCalendar';
 import { useLanguage } from '@/constants';
+import { a11yTexts } from '@/lang/a11y';
 import type { AnimationController } from '@/pages/frame/animation';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -62,9 +63,9 @@ function _buildTableCalendar(state: _VelmCalenderState) {
 }
 
 /** The selected day's events, in their order, each on the colour of its kind. */
-function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl') {
+function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl', name: string) {
   return (
-    <ul className="calendar-events" dir={dir} aria-label="Events">
+    <ul className="calendar-events" dir={dir} aria-label={name}>
       {entries.map((entry, at) => (
         <li key={at} className="calendar-event" style={{ background: entry.type === 1 ? eventColors.official : eventColors.other, color: eventColors.text }}>
           <EventIcon />
@@ -81,14 +82,14 @@ function _buildEventList(entries: readonly EventEntry[], dir: 'ltr' | 'rtl') {
 /** The organisation's events on a calendar, the selected day's listed under it. */
 export function VelmCalender() {
   const state = useFrameState((deps) => new _VelmCalenderState(deps));
-  const { dir } = useLanguage();
+  const { dir, lang } = useLanguage();
   return (
     <ScreenFrame bar={{ onMenu: () => state.openMenu() }} bodyClassName="calendar-body" spinner={state.eventsLoading} spinnerOnBody>
       <div className="calendar-column">
         {_buildTableCalendar(state)}
         <div className="calendar-gap" />
         <div className="calendar-gap" />
-        {_buildEventList(state.selectedEvents, dir === 'rtl' ? 'rtl' : 'ltr')}
+        {_buildEventList(state.selectedEvents, dir === 'rtl' ? 'rtl' : 'ltr', a11yTexts(lang).events)}
       </div>
     </ScreenFrame>
   );

@@ -4,6 +4,7 @@ import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenHeight, useScreenWidth } from '@/components/sizes';
 import { useT } from '@/constants';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -16,6 +17,7 @@ export function Dashboard({ accountId }: ScreenValues['Dashboard']) {
   const screenWidth = useScreenWidth();
   const screenHeight = useScreenHeight();
   useT();
+  const names = useA11y();
   return (
     <ScreenFrame
       bar={{ onMenu: () => state.openMenu() }}
@@ -27,7 +29,7 @@ export function Dashboard({ accountId }: ScreenValues['Dashboard']) {
       <div className="dashboard-column">
         <div className="dashboard-spacer" style={{ height: state.buttonShown ? 0 : 50 }} />
         <div className="dashboard-picture" style={{ height: Number.isFinite(screenHeight) ? Math.max(0, screenHeight - 200) : undefined }}>
-          <CachedImage url={state.image} fit="fitHeight" />
+          <CachedImage url={state.image} fit="fitHeight" alt={names.statusPicture} />
         </div>
         {state.buttonShown && (
           <RoundButton

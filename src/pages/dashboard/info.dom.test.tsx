@@ -38,7 +38,7 @@ function show(): _InfoScreenState {
   return state;
 }
 
-const page = () => screen.queryByTitle('Contract');
+const page = () => document.querySelector('iframe');
 
 describe('InfoScreen', () => {
   it('shows the spinner, then the heading, the date line, the video, the page and the back button', async () => {

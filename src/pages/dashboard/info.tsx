@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import * as colors from '@/components/colors';
 import { RoundButton } from '@/components/RoundButton';
 import { useScreenWidth } from '@/components/sizes';
 import { VideoView } from '@/components/VideoView';
 import { WebPage } from '@/components/WebPage';
 import { useT } from '@/constants';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -20,6 +21,7 @@ export function InfoScreen({ accountId }: ScreenValues['InfoScreen']) {
 /** The contract screen for a state made elsewhere (tests hand in theirs). */
 export function InfoView({ state }: { state: _InfoScreenState }) {
   const t = useT();
+  const names = useA11y();
   const width = useScreenWidth();
   const loading = state.infoLoading;
 
@@ -28,6 +30,8 @@ export function InfoView({ state }: { state: _InfoScreenState }) {
     if (!loading) void state._onWebViewCreated();
   }, [state, loading]);
 
+  // Stable: the frame listens for its links with it.
+  const openLink = useCallback((url: string) => state.openLink(url), [state]);
   const player = state.hasVideo ? state.controller : null;
   const webView = state.webController;
   return (
@@ -35,8 +39,8 @@ export function InfoView({ state }: { state: _InfoScreenState }) {
       <div className="info-column">
         <h2 className="info-heading">{t('dateTimeLocation')}</h2>
         <p className="info-date">{state.dateText}</p>
-        {player !== null && <VideoView player={player} onTap={() => state.toggleVideo()} label="Video" className="info-video" />}
-        <div className="info-web">{webView !== null && <WebPage key={webView.id} view={webView} title="Contract" />}</div>
+        {player !== null && <VideoView player={player} onTap={() => state.toggleVideo()} label={names.contractVideo} className="info-video" />}
+        <div className="info-web">{webView !== null && <WebPage key={webView.id} view={webView} title={names.contractFrame} onExternalLink={openLink} />}</div>
         <RoundButton caption={t('prev')} color={colors.velmBlue} textColor={colors.white} press={() => state.pop()} screenWidth={width} widthDivisor={1} />
       </div>
     </ScreenFrame>

@@ -367,4 +367,14 @@ describe('the web view', () => {
     await Promise.all([state._onWebViewCreated(), state._onWebViewCreated()]);
     expect(views.made).toHaveLength(1);
   });
+
+  it('hands a link of the notice to the link opener, and none once the screen closed', async () => {
+    fakes.http.route('GET', INFO, json([record('en')]));
+    const state = await open();
+    state.openLink('http://127.0.0.1/media/viewbook/en.pdf');
+    state.close();
+    state.openLink('http://127.0.0.1/other.pdf');
+    await settle();
+    expect(fakes.links.opened).toEqual(['http://127.0.0.1/media/viewbook/en.pdf']);
+  });
 });

@@ -167,6 +167,12 @@ export class _InfoScreenState extends FrameState {
     });
   }
 
+  /** A web link of the contract notice, opened outside the app; what the opener answers is ignored. */
+  openLink(url: string): void {
+    if (!this.mounted) return;
+    void this.services.links.open(url);
+  }
+
   /** A tap on the video: pauses a playing one, plays a paused one. */
   toggleVideo(): void {
     const player = this.controller;

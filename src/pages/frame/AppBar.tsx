@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ionic/basics';
 import { ArrowBackIcon, ArrowForwardIcon, BackIcon, MenuIcon } from '@/components/icons';
 import { LanguageDropDown } from '@/components/LanguageDropDown';
+import { useA11y } from '@/lang/useA11y';
 import { navigatorKey, useOptionalScreenEntry } from '@/navigator/navigator';
 import './frame.css';
 
@@ -44,9 +45,10 @@ function useHasScreenBelow(): boolean {
 }
 
 function StackBack() {
+  const names = useA11y();
   if (!useHasScreenBelow()) return null;
   return (
-    <AppBarButton label="Back" press={() => navigatorKey.currentState.pop()} mirrored>
+    <AppBarButton label={names.back} press={() => navigatorKey.currentState.pop()} mirrored>
       <ArrowBackIcon />
     </AppBarButton>
   );
@@ -58,15 +60,16 @@ function StackBack() {
  * title, not centred, and an end slot (a forward arrow, other controls).
  */
 export function AppBar({ onMenu, onBack, stackBack = false, leading, title, onForward, end, elevation = 0, className }: AppBarProps) {
+  const names = useA11y();
   const start =
     leading !== undefined ? (
       leading
     ) : onMenu !== undefined ? (
-      <AppBarButton label="Menu" press={onMenu}>
+      <AppBarButton label={names.menu} press={onMenu}>
         <MenuIcon />
       </AppBarButton>
     ) : onBack !== undefined ? (
-      <AppBarButton label="Back" press={onBack} mirrored>
+      <AppBarButton label={names.back} press={onBack} mirrored>
         <BackIcon />
       </AppBarButton>
     ) : stackBack ? (
@@ -77,7 +80,7 @@ export function AppBar({ onMenu, onBack, stackBack = false, leading, title, onFo
       <>
         {end}
         {onForward !== undefined && (
-          <AppBarButton label="Forward" press={onForward} mirrored>
+          <AppBarButton label={names.forward} press={onForward} mirrored>
             <ArrowForwardIcon />
           </AppBarButton>
         )}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AccountBoxIcon, ChatBubbleIcon, ChatIcon } from '@/components/icons';
 import { useT } from '@/constants';
+import { useA11y } from '@/lang/useA11y';
 import type { HelpBubble } from './helpBubble';
 import './frame.css';
 
@@ -26,6 +27,7 @@ export function HelpBubbleView({ bubble, onChat, corner = 'lowerRight' }: HelpBu
   const animation = bubble._animationController;
   const value = useSyncExternalStore(animation.subscribe, animation.getValue, animation.getValue);
   const t = useT();
+  const names = useA11y();
   const entries = [
     { key: 'help', text: t('needHelp?'), icon: <AccountBoxIcon size={20} />, color: gold },
     { key: 'chat', text: t('chatNow'), icon: <ChatIcon size={20} />, color: darkBlue },
@@ -48,7 +50,7 @@ export function HelpBubbleView({ bubble, onChat, corner = 'lowerRight' }: HelpBu
           ))}
         </div>
       )}
-      <button type="button" className="help-bubble-main" aria-label="Help" aria-expanded={value > 0} onClick={() => bubble.toggleBubble()}>
+      <button type="button" className="help-bubble-main" aria-label={names.help} aria-expanded={value > 0} onClick={() => bubble.toggleBubble()}>
         <ChatBubbleIcon />
       </button>
     </div>

@@ -1,12 +1,14 @@
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
+import { Navigator } from '@/navigator/navigator';
 import type { FakeServices } from '@/platform';
 import type { ConnectionKind } from '@/platform/types';
 import { held, json } from '@/testing/answers';
 import { settle } from '@/testing/settle';
 import { startWorld, type World } from '@/testing/world';
 import { apiUrl } from './cacheLoader';
-import { FrameState, isOnline, type FrameOptions } from './screenFrame';
+import { FrameState, isOnline, type FrameDeps, type FrameOptions } from './screenFrame';
 
 // The frame every screen state stands on, through a screen that records what
 // its loaders see.
@@ -15,8 +17,8 @@ class Screen extends FrameState {
   readonly runs: string[] = [];
   released = 0;
 
-  constructor(world: World, options: FrameOptions) {
-    super(world.deps, options);
+  constructor(world: World, options: FrameOptions, cover?: FrameDeps['cover']) {
+    super(cover === undefined ? world.deps : { ...world.deps, cover }, options);
   }
 
   protected override initState(): void {
@@ -42,8 +44,8 @@ beforeEach(async () => {
   ({ fakes } = world);
 });
 
-async function open(options: FrameOptions): Promise<Screen> {
-  const screen = new Screen(world, options);
+async function open(options: FrameOptions, cover?: FrameDeps['cover']): Promise<Screen> {
+  const screen = new Screen(world, options, cover);
   screen.open();
   await settle();
   return screen;
@@ -110,14 +112,75 @@ describe('language', () => {
     ]);
   });
 
-  it("reloads a covered screen after a change of language made elsewhere, not after another screen's choice of the one shown", async () => {
-    const covered = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } });
+  it("reloads a screen of no known place after a change of language made elsewhere, not after another screen's choice of the one shown", async () => {
+    const other = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } });
     const top = await open({ watch: 'flag' });
     top.chooseLanguage('ku');
     await settle();
     top.chooseLanguage('ku');
     await settle();
-    expect(covered.runs).toEqual(['getLabels:ku']);
+    expect(other.runs).toEqual(['getLabels:ku']);
+  });
+
+  describe('a covered screen', () => {
+    // Two screens on a real stack: the lower one is covered by the upper one.
+    async function stacked(): Promise<{ stack: Navigator; covered: Screen; top: Screen }> {
+      const stack = new Navigator();
+      void stack.push(() => createElement('div'), 'below');
+      const covered = await open({ watch: 'flag', loaders: { change: ['getData'], languageChange: ['getLabels'] } }, stack.top);
+      void stack.push(() => createElement('div'), 'above');
+      const top = await open({ watch: 'flag', loaders: { languageChange: ['getLabels'] } }, stack.top);
+      covered.runs.length = 0;
+      return { stack, covered, top };
+    }
+
+    it.each<[string, string[], string[]]>([
+      ['one new language', ['ku'], ['getLabels:ku']],
+      ['several, the last counts', ['ku', 'ar', 'ku'], ['getLabels:ku']],
+      ['the one it shows again', ['ku', 'en'], []],
+      ['none', [], []],
+    ])('never reloads while covered, and once back on top after %s', async (_, choices, afterPop) => {
+      const { stack, covered, top } = await stacked();
+      for (const value of choices) {
+        top.chooseLanguage(value);
+        await settle();
+      }
+      expect(covered.runs).toEqual([]);
+      // The screen on top reloads at each choice in its own drop-down.
+      expect(top.runs).toEqual(choices.map((value) => `getLabels:${value}`));
+      stack.pop();
+      await settle();
+      expect(covered.runs).toEqual(afterPop);
+      // Covered and uncovered again with no change of language: nothing more.
+      void stack.push(() => createElement('div'), 'again');
+      stack.pop();
+      await settle();
+      expect(covered.runs).toEqual(afterPop);
+    });
+
+    it('still reloads at each connectivity change, and reloads for the language once a screen put in the place of the one above leaves', async () => {
+      const { stack, covered, top } = await stacked();
+      top.chooseLanguage('ar');
+      fakes.connectivity.set('none');
+      await settle();
+      expect(covered.runs).toEqual(['getData:false']);
+      // A screen replaced above it keeps it covered.
+      stack.replace(stack.top!, () => createElement('div'), 'instead');
+      await settle();
+      expect(covered.runs).toEqual(['getData:false']);
+      stack.pop();
+      await settle();
+      expect(covered.runs).toEqual(['getData:false', 'getLabels:ar']);
+    });
+
+    it('reloads nothing once closed, covered or not', async () => {
+      const { stack, covered, top } = await stacked();
+      top.chooseLanguage('ku');
+      covered.close();
+      stack.pop();
+      await settle();
+      expect(covered.runs).toEqual([]);
+    });
   });
 
   it('sets the language but reloads nothing once closed', async () => {

@@ -20,8 +20,16 @@ export interface MessageOptions {
   directionBox?: boolean;
 }
 
+/** Whether another screen lies on this one, and when that changes: the screen's entry on the stack. */
+export interface Cover {
+  readonly covered: boolean;
+  onCoverChange(listener: () => void): () => void;
+}
+
 export interface FrameDeps {
   nav: ScreenNavigator;
+  /** The screen's place on the stack; without it the screen counts as always on top. */
+  cover?: Cover;
   /** A red snack bar in the screen's own frame. */
   showMessage(text: string, options?: MessageOptions): void;
   /** The device services, from the composition root. */
@@ -148,6 +156,7 @@ export abstract class FrameState extends ScreenState {
     }
     this.shownLang = constants.lang;
     this.own(constants.subscribeLanguage(() => this.languageChanged()));
+    if (this.deps.cover !== undefined) this.own(this.deps.cover.onCoverChange(() => this.languageChanged()));
   }
 
   /** Releases what the screen holds, the last made first. */
@@ -162,10 +171,11 @@ export abstract class FrameState extends ScreenState {
     set?.().catch((error: unknown) => this.log('orientation not set', error));
   }
 
-  // A change of language, whichever screen chose it: covered screens reload too,
-  // so they show the new language once they are uncovered.
+  // A change of language, whichever screen chose it. A covered screen waits until
+  // it is back on top and then reloads once, if its language is still not the
+  // app's: nobody sees it meanwhile, and a reload would restart what it plays.
   private languageChanged(): void {
-    if (!this.mounted || constants.lang === this.shownLang) return;
+    if (!this.mounted || constants.lang === this.shownLang || this.deps.cover?.covered === true) return;
     this.shownLang = constants.lang;
     this.languageReloads++;
     void this.runLoaders(this.loaders.languageChange);

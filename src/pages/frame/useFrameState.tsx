@@ -33,6 +33,7 @@ export function useFrameState<S extends ScreenState>(
   const state = useScreenState(() =>
     create({
       nav: screenNavigator(entry),
+      cover: entry,
       showMessage: (text, options) => {
         const target = messagesOnTop ? (navigatorKey.currentState.top ?? entry) : entry;
         target.showSnackBar(<SnackText text={text} directionBox={options?.directionBox ?? true} />, messageMs(text));

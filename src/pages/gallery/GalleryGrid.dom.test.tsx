@@ -97,7 +97,7 @@ describe('the album grids', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('A photo album with a long title');
     expect([grid().dir, grid().style.rowGap]).toEqual(['ltr', '1px']);
     expect(document.querySelector<HTMLElement>('.gallery-tile')!.style.aspectRatio).toBe('1 / 1');
-    await userEvent.click(screen.getByRole('button', { name: 'Photo 2' }));
+    await userEvent.click(screen.getByRole('button', { name: 'صورة 2' }));
     expect(world.nav.pushed).toEqual([{ screen: 'PhotoScreen', albumId: 7, startIndex: 1 }]);
   });
 

@@ -3,6 +3,7 @@ import { CachedImage } from '@/components/CachedImage';
 import { BackIcon } from '@/components/icons';
 import { useScreenWidth } from '@/components/sizes';
 import { useLanguage } from '@/constants';
+import { a11yTexts, fill } from '@/lang/a11y';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { COLUMN_SPACING, gridColumns, rowSpacing, tileAspectRatio } from './galleryLayout';
 import { captionOf, pictureOf, valueText, type GalleryGridState, type JsonObject } from './galleryState';
@@ -20,6 +21,7 @@ const PICTURE_HEIGHT = 170;
  */
 export function GalleryGrid({ state }: { state: GalleryGridState }) {
   const { lang, dir } = useLanguage();
+  const names = a11yTexts(lang);
   const width = useScreenWidth();
   const cluster = state.isCluster;
   const gridStyle: CSSProperties = {
@@ -33,7 +35,7 @@ export function GalleryGrid({ state }: { state: GalleryGridState }) {
       <div className="gallery-column">
         {/* Right to left in English, so the title stands at each language's reading start. */}
         <div className="gallery-header" dir={lang === 'en' ? 'rtl' : 'ltr'}>
-          <button type="button" className="gallery-back" aria-label="Back" onClick={() => state.pop()}>
+          <button type="button" className="gallery-back" aria-label={names.back} onClick={() => state.pop()}>
             <BackIcon />
           </button>
           <h1 className="gallery-title" dir="auto">
@@ -44,7 +46,7 @@ export function GalleryGrid({ state }: { state: GalleryGridState }) {
         {/* The cluster grids follow the language; the album grids always fill from the top left. */}
         <div className={`gallery-grid gallery-grid--${state.kind}`} dir={cluster ? dir || undefined : 'ltr'} style={gridStyle}>
           {state.items.map((item, index) => (
-            <Tile key={index} state={state} item={item} index={index} ratio={ratio} />
+            <Tile key={index} state={state} item={item} index={index} ratio={ratio} name={fill(state.kind === 'album' ? names.photo : names.video, { n: index + 1 })} />
           ))}
         </div>
       </div>
@@ -52,7 +54,7 @@ export function GalleryGrid({ state }: { state: GalleryGridState }) {
   );
 }
 
-function Tile({ state, item, index, ratio }: { state: GalleryGridState; item: JsonObject; index: number; ratio: number }) {
+function Tile({ state, item, index, ratio, name }: { state: GalleryGridState; item: JsonObject; index: number; ratio: number; name: string }) {
   const cluster = state.isCluster;
   const picture = (
     <CachedImage
@@ -69,7 +71,7 @@ function Tile({ state, item, index, ratio }: { state: GalleryGridState; item: Js
       className="gallery-tile"
       style={{ aspectRatio: String(ratio) }}
       onClick={() => state.tap(index)}
-      {...(cluster ? {} : { 'aria-label': `${state.kind === 'album' ? 'Photo' : 'Video'} ${index + 1}` })}
+      {...(cluster ? {} : { 'aria-label': name })}
     >
       {picture}
       {cluster && (

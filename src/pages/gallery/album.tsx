@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ScreenValues } from '@/navigator/screens';
+import { preloadScreen, type ScreenValues } from '@/navigator/screens';
 import { useFrameState } from '@/pages/frame/useFrameState';
 import { GalleryGrid } from './GalleryGrid';
 import { _AlbumScreenState } from './galleryState';
@@ -8,8 +8,6 @@ import { _AlbumScreenState } from './galleryState';
 export function AlbumScreen({ albumId, albumTitle }: ScreenValues['AlbumScreen']) {
   const state = useFrameState((deps) => new _AlbumScreenState(deps, { albumId, albumTitle }));
   // A tap offline opens the carousel, whose code a browser could not fetch by then.
-  useEffect(() => {
-    import('./carousel').catch(() => undefined);
-  }, []);
+  useEffect(() => preloadScreen('Carousel'), []);
   return <GalleryGrid state={state} />;
 }

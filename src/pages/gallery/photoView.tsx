@@ -2,6 +2,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -56,8 +57,9 @@ function Photo({ page }: { page: PhotoPage }) {
 
 /** The gallery's error picture: a broken photo. */
 function BrokenPhoto() {
+  const names = useA11y();
   return (
-    <div className="photo-broken" role="img" aria-label="Photo not available">
+    <div className="photo-broken" role="img" aria-label={names.photoNotAvailable}>
       <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden="true" focusable="false">
         <path
           fill="currentColor"

@@ -3,6 +3,7 @@ import { LoadingSpinner } from '@/components/LoadingSpinner';
 import { VideoProgressBar } from '@/components/VideoProgressBar';
 import type { VideoPlayer } from '@/components/videoPlayer';
 import { VideoView } from '@/components/VideoView';
+import { useA11y } from '@/lang/useA11y';
 import type { ScreenValues } from '@/navigator/screens';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -31,11 +32,12 @@ function VideoBox({ player, onTap }: { player: VideoPlayer; onTap: () => void })
   const subscribe = useCallback((listener: () => void) => player.onChange(listener), [player]);
   const playing = useSyncExternalStore(subscribe, () => player.playing);
   const ratio = useSyncExternalStore(subscribe, () => player.aspectRatio);
+  const names = useA11y();
   return (
     <div className="video-box" style={{ '--video-ratio': String(ratio) } as CSSProperties}>
-      <VideoView player={player} onTap={onTap} label={playing ? 'Pause' : 'Play'} />
+      <VideoView player={player} onTap={onTap} label={playing ? names.pause : names.play} />
       <div className="video-bar">
-        <VideoProgressBar player={player} label="Video position" />
+        <VideoProgressBar player={player} label={names.videoPosition} />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
 import { ar } from '@/lang/ar';
 import { en } from '@/lang/en';
@@ -14,6 +14,19 @@ import { _MenuState } from './menuState';
 import surveyCaptions from './surveyCaptions.json';
 
 // The menu as its user sees it: the pictures, their names, sizes and gaps.
+
+// pdf.js is readied by the viewbook's tile when the page is idle; here only the calls are seen.
+const warm = vi.hoisted(() => ({ idle: 0, cancelled: 0, warmed: 0 }));
+vi.mock('@/idle', () => ({
+  whenIdle: (task: () => void) => {
+    warm.idle++;
+    task();
+    return () => void warm.cancelled++;
+  },
+}));
+vi.mock('@/components/pdfWarm', () => ({
+  warmPdfViewer: async () => void warm.warmed++,
+}));
 
 async function show(stored: Record<string, string | number>, lang: Language = 'en'): Promise<World> {
   const world = await startWorld({ lang, stored });
@@ -50,6 +63,16 @@ describe('the tiles', () => {
     ].map((text) => text.trim()));
     // The name is what assistive technology reads out.
     expect(within(body()).getByRole('button', { name: table.findUs.trim() })).toBeTruthy();
+  });
+
+  it('readies pdf.js for the viewbook tile, and only for it', async () => {
+    Object.assign(warm, { idle: 0, cancelled: 0, warmed: 0 });
+    await show({ id: 7, accountType: 'parent' });
+    expect(warm.idle).toBe(1);
+    await waitFor(() => expect(warm.warmed).toBe(1));
+    // Each row is made anew in another language; the ready call is not repeated for nothing.
+    act(() => constants.chooseLanguage('ar'));
+    expect(warm.idle - warm.cancelled).toBe(1);
   });
 
   it('swaps every picture to the chosen language at once, with no request', async () => {

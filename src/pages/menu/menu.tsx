@@ -1,6 +1,8 @@
-import { createContext, Fragment, useContext } from 'react';
+import { createContext, Fragment, useContext, useEffect } from 'react';
 import { ArrowBackIcon } from '@/components/icons';
+import { whenIdle } from '@/idle';
 import { useLanguage } from '@/constants';
+import { a11yTexts } from '@/lang/a11y';
 import { useBlockBack } from '@/navigator/navigator';
 import { AppBarButton } from '@/pages/frame/AppBar';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
@@ -25,7 +27,16 @@ function useMenuTaps(): TileTaps {
   return taps;
 }
 
+const warmViewbook = () =>
+  void import('@/components/pdfWarm').then(
+    (warm) => warm.warmPdfViewer(),
+    () => undefined,
+  );
+
 function TilePicture({ code, language, size, onTap }: { code: PictureCode; language: string; size: number; onTap: () => void }) {
+  // The viewbook's tile readies pdf.js and its worker, once the menu itself has
+  // shown; the code that does it is not part of the menu's own.
+  useEffect(() => (code === 'VB' ? whenIdle(warmViewbook) : undefined), [code]);
   return (
     <button type="button" className="menu-tile" onClick={onTap}>
       {/* The picture shows its caption; the same text names the button. */}
@@ -106,7 +117,7 @@ export function MenuView({ state }: { state: _MenuState }) {
   useBlockBack();
   const logout = () => void state.logout();
   const leading = state.showsBackArrow ? (
-    <AppBarButton label="Back" press={() => state.openDashboard()} mirrored>
+    <AppBarButton label={a11yTexts(lang).back} press={() => state.openDashboard()} mirrored>
       <ArrowBackIcon />
     </AppBarButton>
   ) : null;

@@ -220,15 +220,16 @@ describe.each(steps)('$name', (step) => {
       expect(fakes.http.requestsTo(RECORD)).toHaveLength(2);
     });
 
-    it('after a refused save opens its screen without a message, logging the answer', async () => {
+    it('after a refused save opens its screen without a message, logging its status but not the answer', async () => {
       serve(step);
-      fakes.http.route('POST', step.save, { status: 500, body: 'no' });
+      fakes.http.route('POST', step.save, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
       const state = await open(step);
       await state.submitForm();
       await settle();
       expect(nav.pushed).toEqual([step.refused]);
       expect(world.messages).toEqual([]);
-      expect(world.logs).toContainEqual(['error occured submit', 500, 'no']);
+      expect(world.logs).toContainEqual(['error occured submit', 500]);
+      expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
       expect(fakes.http.requestsTo(RECORD)).toHaveLength(1);
     });
 

@@ -292,7 +292,7 @@ describe('saving', () => {
 
   it('stays with the typed answers after a refused save, logging it without a message; "next" sends the same again', async () => {
     serve();
-    fakes.http.route('POST', SAVE6, { status: 500, body: 'error' });
+    fakes.http.route('POST', SAVE6, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open6();
     await state.submitForm();
     await state.submitForm();
@@ -300,7 +300,8 @@ describe('saving', () => {
     expect(second!.body).toBe(first!.body);
     expect(nav.pushed).toEqual([]);
     expect(world.messages).toEqual([]);
-    expect(world.logs).toContainEqual(['error occured submit', 500, 'error']);
+    expect(world.logs).toContainEqual(['error occured submit', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
   });
 
   it('sends one save while the first waits, until its next screen is chosen', async () => {

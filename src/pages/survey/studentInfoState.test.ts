@@ -320,12 +320,13 @@ describe('saving', () => {
 
   it('stays after a refused save, logging it without a message', async () => {
     serve({});
-    fakes.http.route('POST', SAVE, { status: 500, body: 'bad' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     fillIn(state);
     await state.submitForm();
     expect([nav.pushed, world.messages]).toEqual([[], []]);
-    expect(world.logs).toContainEqual(['error occured submit', 500, 'bad']);
+    expect(world.logs).toContainEqual(['error occured submit', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(state.text('fullName')).toBe('Dilan Aziz');
   });
 

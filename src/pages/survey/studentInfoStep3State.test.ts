@@ -194,12 +194,13 @@ describe('saving', () => {
 
   it('opens the opinion step after a refused save too, logging it, without a message or a reload', async () => {
     serve();
-    fakes.http.route('POST', SAVE, { status: 500, body: 'down' });
+    fakes.http.route('POST', SAVE, { status: 500, body: '{"error":"shilan@example.com was born 2005-03-21"}' });
     const state = await open();
     await state.submitForm();
     await settle();
     expect(nav.pushed).toEqual([{ screen: 'StudentInfo4', accountId: 7 }]);
-    expect(world.logs).toContainEqual(['error occured submit', 500, 'down']);
+    expect(world.logs).toContainEqual(['error occured submit', 500]);
+    expect(JSON.stringify(world.logs)).not.toMatch(/shilan|2005-03-21/);
     expect(world.messages).toEqual([]);
     expect(fakes.http.requestsTo(RECORD)).toHaveLength(1);
   });

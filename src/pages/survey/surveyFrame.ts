@@ -183,8 +183,8 @@ export class SurveyState extends FormScreenState {
     this.push(type === 'applicant' ? { screen: 'TestDate', accountId } : type === 'student' ? { screen: 'Menu' } : { screen: 'StudentInfo5', accountId });
   }
 
-  /** A refused save: to the log, and the step stays as it is. */
+  /** A refused save: its status to the log (the answer may quote what was sent), and the step stays as it is. */
   logRefused(answer: HttpResponse): void {
-    this.log('error occured submit', answer.status, answer.body);
+    this.log('error occured submit', answer.status);
   }
 }

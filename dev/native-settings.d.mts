@@ -1,0 +1,1 @@
+export function settingsXcconfig(settings: Readonly<Record<string, string | undefined>>): string;
