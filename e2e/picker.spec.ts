@@ -23,6 +23,21 @@ async function openSignUp(page: Page, lang: 'en' | 'ar' | 'ku') {
   return onScreen(page, 'RegisterScreen');
 }
 
+/**
+ * Holds back the language select's code, which the page fetches once it is
+ * idle, until the returned function lets it through: until then the drop-down
+ * stays the select's likeness.
+ */
+async function holdSelectCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/build\/LanguageSelect-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 const list = (page: Page) => page.locator('ion-modal.ccp-modal');
 const rows = (page: Page) => list(page).locator('.ccp-row');
 
@@ -90,6 +105,7 @@ for (const lang of ['ar', 'ku'] as const) {
 }
 
 test('the language drop-down shows the language at the start of the bar, its caret after it, in either direction', async ({ page }) => {
+  const letSelectIn = await holdSelectCode(page);
   const screen = await openSignUp(page, 'ar');
   const caption = screen.locator('.language-drop-down-text');
   const caret = screen.locator('.language-drop-down-caret');
@@ -100,6 +116,7 @@ test('the language drop-down shows the language at the start of the bar, its car
   expect(mark!.x + mark!.width).toBeLessThanOrEqual(text!.x);
 
   // The first tap loads Ionic's select, which opens its list where the drop-down stands.
+  letSelectIn();
   await pick(screen, languageName, 'English');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   const select = screen.locator('ion-select.language-drop-down');
@@ -109,4 +126,55 @@ test('the language drop-down shows the language at the start of the bar, its car
   // In place at once: a change of direction does not slide the screen in again.
   expect(ltrSelect!.x - ltrBar!.x).toBeLessThan(40);
   await expect(screen.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+});
+
+for (const lang of ['en', 'ar', 'ku'] as const) {
+  test(`in ${lang} the language drop-down becomes Ionic's select while the page is idle, untapped and unchanged to the eye`, async ({ page }) => {
+    const letSelectIn = await holdSelectCode(page);
+    const screen = await openSignUp(page, lang);
+    const bar = screen.locator('ion-toolbar');
+    await expect(screen.locator('.language-drop-down-likeness')).toBeVisible();
+    await expect(screen.locator('ion-select')).toHaveCount(0);
+    const likeness = await bar.screenshot();
+
+    letSelectIn();
+    const select = screen.locator('ion-select.language-drop-down');
+    await expect(select).toHaveClass(/hydrated/);
+    await expect(screen.locator('.language-drop-down-likeness')).toHaveCount(0);
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect.poll(() => bar.screenshot()).toEqual(likeness);
+  });
+}
+
+test('the language list stands fully drawn from the first frame it shows, at its first opening and at every later one', async ({ page }) => {
+  const screen = await openSignUp(page, 'ar');
+  // Each frame while the list is open: how far its parts have come in.
+  await page.evaluate(() => {
+    const frames: string[][] = [];
+    (window as unknown as { __listFrames: string[][] }).__listFrames = frames;
+    const look = () => {
+      const popover = document.querySelector('ion-popover.language-drop-down-list');
+      const wrapper = popover?.shadowRoot?.querySelector('.popover-wrapper');
+      const content = popover?.shadowRoot?.querySelector('.popover-content');
+      const viewport = popover?.querySelector('.popover-viewport');
+      if (popover && wrapper && content && viewport && !popover.classList.contains('overlay-hidden')) {
+        const transform = getComputedStyle(content).transform;
+        frames.push([getComputedStyle(wrapper).opacity, getComputedStyle(viewport).opacity, transform === 'matrix(1, 0, 0, 1, 0, 0)' ? 'none' : transform]);
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const frames = () => page.evaluate(() => (window as unknown as { __listFrames: string[][] }).__listFrames.splice(0));
+  const list = page.locator('ion-popover.language-drop-down-list');
+  for (let opening = 1; opening <= 3; opening++) {
+    await screen.locator('.language-drop-down').click();
+    await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
+    const seen = await frames();
+    expect(seen.length, `opening ${opening}: frames drawn`).toBeGreaterThan(0);
+    expect(seen, `opening ${opening}`).toEqual(seen.map(() => ['1', '1', 'none']));
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await frames();
+  }
 });

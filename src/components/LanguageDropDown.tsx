@@ -1,7 +1,8 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
 import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
+import { whenIdle } from '@/idle';
 import type { LanguageSelectProps } from './LanguageSelect';
 import './languageDropDown.css';
 
@@ -9,7 +10,8 @@ type Select = ComponentType<LanguageSelectProps>;
 let loaded: Select | null = null;
 let loading: Promise<Select> | null = null;
 
-// Ionic's select and its overlays load on the first tap of any drop-down (or its touch).
+// Ionic's select and its overlays load once the page is idle after its first
+// screen, or on the first tap of any drop-down (or its touch) before that.
 function loadSelect(): Promise<Select> {
   loading ??= import('./LanguageSelect').then(
     (module) => (loaded = module.default),
@@ -32,11 +34,12 @@ function Caret() {
 }
 
 /**
- * The language drop-down of the app bars. Until its first tap it is the
- * select's likeness (the language and the caret, named as the select names
- * itself), so the first screen carries no overlay code; the tap loads
- * Ionic's select, which opens its list where the likeness stood. Once loaded,
- * every drop-down is the select itself.
+ * The language drop-down of the app bars. Until Ionic's select has loaded it
+ * is the select's likeness (the language and the caret, named as the select
+ * names itself), so the first screen carries no overlay code. The select
+ * loads once the page is idle; a tap before that loads it at once, and it
+ * opens its list where the likeness stood. Once loaded, every drop-down is
+ * the select itself.
  */
 export function LanguageDropDown() {
   const state = useLanguage();
@@ -44,6 +47,23 @@ export function LanguageDropDown() {
   const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
     loaded === null ? null : { Select: loaded, openAtOnce: false },
   );
+  // Loaded while the page is idle, the select takes the likeness's place
+  // unseen (it looks the same), and the first tap opens its list as fast as
+  // any later one.
+  useEffect(() => {
+    if (loaded !== null) return;
+    let live = true;
+    const cancel = whenIdle(() =>
+      loadSelect().then(
+        (Select) => live && setSelect((shown) => shown ?? { Select, openAtOnce: false }),
+        () => {},
+      ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   if (select !== null) return <select.Select openAtOnce={select.openAtOnce} />;
 
   const lang = state.lang === 'ku' || state.lang === 'ar' || state.lang === 'en' ? state.lang : null;

@@ -16,9 +16,11 @@ import surveyCaptions from './surveyCaptions.json';
 // The menu as its user sees it: the pictures, their names, sizes and gaps.
 
 // pdf.js is readied by the viewbook's tile when the page is idle; here only the calls are seen.
+// (The app bar's language drop-down loads its list when idle too: that call is left waiting.)
 const warm = vi.hoisted(() => ({ idle: 0, cancelled: 0, warmed: 0 }));
 vi.mock('@/idle', () => ({
   whenIdle: (task: () => void) => {
+    if (task.name !== 'warmViewbook') return () => undefined;
     warm.idle++;
     task();
     return () => void warm.cancelled++;
