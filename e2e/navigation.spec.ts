@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { a11yAr } from '../src/lang/a11y';
 import { ar } from '../src/lang/ar';
 import { ku } from '../src/lang/ku';
-import { expect, languageName, onScreen, openAs, openRoute, pick, rendered, standInRequests, test, topScreen } from './helpers';
+import { expect, languageName, onScreen, openAs, openRoute, pick, pushScreen, rendered, standInRequests, test, topScreen } from './helpers';
 
 // Changes of screen: what each frame of a push shows, and what a covered screen
 // does when the language changes above it.
@@ -132,3 +132,27 @@ for (const [screen, asks] of [
     expect(await requests()).toEqual(expected);
   });
 }
+
+test('a fresh start shows the sign-up screen whole in its first frame, without a fade; the next push slides in', async ({ page }) => {
+  // Sampled from the page's first frame on, with the motion a phone has by default.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.addInitScript(() => {
+    const seen: { opacity: number; animations: number }[] = [];
+    const tick = () => {
+      const signUp = document.querySelector<HTMLElement>('.navigator > .screen[data-screen="RegisterScreen"]');
+      if (signUp !== null && getComputedStyle(signUp).display !== 'none') {
+        seen.push({ opacity: Number(getComputedStyle(signUp).opacity), animations: signUp.getAnimations().length });
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    (window as unknown as { signUpFrames: typeof seen }).signUpFrames = seen;
+  });
+  await page.goto('/');
+  const signUp = await onScreen(page, 'RegisterScreen');
+  await expect(signUp.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { signUpFrames: { opacity: number; animations: number }[] }).signUpFrames);
+  expect(frames.length).toBeGreaterThan(0);
+  expect(frames.filter((frame) => frame.opacity < 1 || frame.animations > 0)).toEqual([]);
+  await pushShowsAScreenInEveryFrame(page, () => pushScreen(page, { screen: 'LoginScreen' }), 'RegisterScreen', 'LoginScreen');
+});

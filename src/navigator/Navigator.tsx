@@ -460,9 +460,12 @@ function Screen({ entry, covered, entering, beneath, onEntered }: ScreenProps) {
  */
 export function NavigatorView({ navigator = navigatorKey.currentState }: { navigator?: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getEntries, navigator.getEntries);
-  // The first screen appears without a slide; later pushes slide in, each once: a
-  // later change of direction (another language) must not replay it.
-  const [slidKey, setSlidKey] = useState(() => entries[0]?.key ?? 1);
+  // The first screen appears without a slide, and so does the one it opens first
+  // (the loading screen only decides which screen a start shows: that one is the
+  // first the user reads, and waits for no fade). Later pushes slide in, each once:
+  // a later change of direction (another language) must not replay it.
+  const [firstKey] = useState(() => entries[0]?.key ?? 1);
+  const [slidKey, setSlidKey] = useState(firstKey + 1);
   const topIndex = entries.length - 1;
   const top = entries[topIndex];
   const topEntering = top !== undefined && top.key > slidKey && top.key === navigator.latestKey;

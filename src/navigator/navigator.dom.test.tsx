@@ -90,12 +90,31 @@ describe('navigator view', () => {
     }
   });
 
+  it('shows the first screen and the one it opens first without a slide, and slides in every later push', () => {
+    const nav = new Navigator();
+    void nav.push(() => <Ticker name="loading" />, 'loading');
+    render(<NavigatorView navigator={nav} />);
+    const entering = () => [...document.querySelectorAll('.screen')].map((element) => element.classList.contains('screen-entering'));
+    expect(entering()).toEqual([false]);
+    // What a start shows, opened by the loading screen: readable at once, never faded in.
+    act(() => void nav.push(() => <Ticker name="sign-up" />, 'sign-up'));
+    expect(entering()).toEqual([false, false]);
+    expect([...document.querySelectorAll('.screen')].map((element) => (element as HTMLElement).hidden)).toEqual([true, false]);
+    act(() => void nav.push(() => <Ticker name="next" />, 'next'));
+    expect(entering()).toEqual([false, false, true]);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    // Back on the first screen, a push slides in again.
+    act(() => void nav.push(() => <Ticker name="again" />, 'again'));
+    expect(entering()).toEqual([false, true]);
+  });
+
   it('slides a pushed screen in once: its own slide ending ends it, so a change of direction later replays nothing', () => {
     const nav = new Navigator();
+    void nav.push(() => <Ticker name="loading" />, 'loading');
     void nav.push(() => <Ticker name="first" />, 'first');
     render(<NavigatorView navigator={nav} />);
     const first = screen.getByText('first').closest('.screen') as HTMLElement;
-    // The first screen appears without a slide.
     expect(first.classList.contains('screen-entering')).toBe(false);
 
     act(() => void nav.push(() => <Ticker name="second" />, 'second'));
@@ -112,6 +131,9 @@ describe('navigator view', () => {
     const nav = new Navigator();
     void nav.push(() => <Ticker name="first" />, 'first');
     render(<NavigatorView navigator={nav} />);
+    // The screen the first one opens appears without a slide; the next ones slide.
+    act(() => void nav.push(() => <Ticker name="opened" />, 'opened'));
+    act(() => nav.pop());
     const drawn = () => [...document.querySelectorAll('.screen')].map((element) => element.classList.contains('screen-beneath') || !(element as HTMLElement).hidden);
     act(() => void nav.push(() => <Ticker name="second" />, 'second'));
     const second = screen.getByText('second').closest('.screen') as HTMLElement;

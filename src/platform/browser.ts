@@ -52,7 +52,8 @@ interface Stores {
 }
 
 function siteStores(): Stores {
-  const files = new CapacitorCacheFiles(new FilesystemWeb());
+  // IndexedDB replaces a file in one put: no temporary file needed.
+  const files = new CapacitorCacheFiles(new FilesystemWeb(), undefined, true);
   startWhenIdle(files);
   dropSessionCredentials(window.sessionStorage);
   return { prefs: createCapacitorPreferences(new PreferencesWeb()), credentials: new MemoryCredentialStore(), files };

@@ -221,6 +221,56 @@ describe('cache files', () => {
   });
 });
 
+/** The browser's plugin: one IndexedDB put replaces a file, old text or new, never part. */
+class WholeWriteFs extends MemoryFs {
+  override async writeFile(o: { path: string; data: string | Blob; encoding?: string; recursive?: boolean }) {
+    if (typeof o.data !== 'string') throw new Error('expected text');
+    this.log.push(`write ${o.path}`);
+    const parent = o.path.slice(0, o.path.lastIndexOf('/'));
+    await tick();
+    if (!this.dirs.has(parent)) await this.mkdir({ path: parent, recursive: true });
+    if (this.failNextWrite) {
+      this.failNextWrite = false;
+      throw new Error('quota exceeded');
+    }
+    this.files.set(o.path, o.data);
+    return { uri: o.path };
+  }
+}
+
+describe('cache files on a plugin that writes a file whole', () => {
+  it('writes the target straight, with no temporary file or rename, and a reader meanwhile gets the old or the new text', async () => {
+    const fs = new WholeWriteFs();
+    const files = new CapacitorCacheFiles(fs, () => fs.clock, true);
+    await files.write('dashboard1.json', '{"old":1}');
+    const target = [...fs.files.keys()][0] ?? '';
+    fs.log.length = 0;
+    const writing = files.write('dashboard1.json', '{"new":22}');
+    const reading = files.read('dashboard1.json');
+    const seen = new Set<string | undefined>();
+    for (let i = 0; i < 5; i += 1) {
+      seen.add(fs.files.get(target));
+      await tick();
+    }
+    await writing;
+    expect(await reading).toBe('{"new":22}');
+    expect([...seen].every((text) => text === '{"old":1}' || text === '{"new":22}')).toBe(true);
+    expect(fs.log).toEqual([`write ${target}`]);
+    expect(await files.list()).toEqual(['dashboard1.json']);
+  });
+
+  it('keeps the old text after a failed write, and later writes still run', async () => {
+    const fs = new WholeWriteFs();
+    const files = new CapacitorCacheFiles(fs, () => fs.clock, true);
+    await files.write('labels.json', 'old');
+    fs.failNextWrite = true;
+    await expect(files.write('labels.json', 'lost')).rejects.toThrow('quota exceeded');
+    expect(await files.read('labels.json')).toBe('old');
+    await files.write('labels.json', 'new');
+    expect(await files.read('labels.json')).toBe('new');
+  });
+});
+
 describe('cache folder and leftovers', () => {
   it('writes ten files at once into a fresh store, making the folder once', async () => {
     const { fs, files } = setUp();

@@ -47,7 +47,8 @@ function cacheName(file: string): string {
  * Whole-file UTF-8 text in the app's cache directory, through @capacitor/filesystem
  * (native files on a device, IndexedDB in a browser).
  *
- * A write goes to a temporary file that is then renamed over the target, so the
+ * A write goes to a temporary file that is then renamed over the target (unless
+ * the plugin replaces a file whole by itself, see the constructor), so the
  * target holds the old or the new text, never part of it, and is never deleted
  * on the way: a crash leaves the old file or the new one, plus at most a
  * temporary file, which a later run removes. All operations on one name run one
@@ -61,9 +62,16 @@ export class CapacitorCacheFiles implements CacheFiles {
   private readonly run = Math.random().toString(36).slice(2, 10);
   private ready: Promise<void> | null = null;
 
+  /**
+   * `writesWhole`: the plugin itself replaces a file in one step, old text or
+   * new (the browser's, one IndexedDB put per file); a write then goes straight
+   * to the target, without the temporary file and the rename, which there cost
+   * a dozen more database transactions on the way to the screen.
+   */
   constructor(
     private readonly fs: FilesystemLike = Filesystem,
     private readonly now: () => number = Date.now,
+    private readonly writesWhole = false,
   ) {}
 
   /**
@@ -98,6 +106,10 @@ export class CapacitorCacheFiles implements CacheFiles {
     const path = this.pathOf(name);
     return this.enqueue(name, async () => {
       await this.start();
+      if (this.writesWhole) {
+        await this.fs.writeFile({ path, data: text, directory, encoding: Encoding.UTF8, recursive: true });
+        return;
+      }
       this.tempCount += 1;
       const temp = `${folder}/${tempMark}${this.run}-${this.tempCount}-${fileName(name)}`;
       // recursive: a device may empty its cache directory while the app runs.
