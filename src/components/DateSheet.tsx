@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
+import { whenIdle } from '@/idle';
 import { useSoraniNames } from '@/lang/soraniNames';
 import type { DatePickerSheetProps } from './DatePickerSheet';
 
@@ -22,9 +23,9 @@ function loadSheet(): Promise<Sheet> {
 }
 
 /**
- * The date sheet of the form screens (DatePickerSheet), whose code loads when
- * it first opens; it opens once that is there. A sheet that cannot be loaded
- * closes untouched, so the next tap tries again.
+ * The date sheet of the form screens (DatePickerSheet), whose code loads once
+ * the screen is idle, or at its first opening; it opens once that is there. A
+ * sheet that cannot be loaded closes untouched, so the next tap tries again.
  */
 export function DateSheet(props: DatePickerSheetProps) {
   const { lang } = useLanguage();
@@ -32,6 +33,21 @@ export function DateSheet(props: DatePickerSheetProps) {
   useSoraniNames(lang);
   const [Sheet, setSheet] = useState<Sheet | null>(() => loaded);
   const failed = useEffectEvent(() => props.onClose());
+  // Drawn with the screen's fields: once they are shown, the closed sheet loads and is
+  // drawn in the page, as ready for the first tap as if it had come with them.
+  useEffect(() => {
+    let current = true;
+    const cancel = whenIdle(() =>
+      loadSheet().then(
+        (loadedSheet) => current && setSheet(() => loadedSheet),
+        () => {},
+      ),
+    );
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, []);
   const wanted = props.isOpen && Sheet === null;
   useEffect(() => {
     if (!wanted) return;

@@ -1,4 +1,5 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { whenIdle } from '@/idle';
 import type { RoundSelectProps } from './RoundSelect';
 import { dropDownSize } from './sizes';
 import './controls.css';
@@ -28,9 +29,9 @@ let loaded: Select | null = null;
 let loading: Promise<Select> | null = null;
 
 /**
- * Ionic's select and its overlays, loaded once, on the first tap (or touch) of
- * any form drop-down; a failed load (offline browser build) is tried again at
- * the next tap.
+ * Ionic's select and its overlays, loaded once, when a screen with a form
+ * drop-down is idle or at the first tap (or touch) of one; a failed load
+ * (offline browser build) is tried again at the next tap.
  */
 export function loadDropDownSelect(): Promise<Select> {
   loading ??= import('./RoundSelect').then(
@@ -55,9 +56,10 @@ function Caret() {
 /**
  * A caption above a drop-down list. Until its first tap the list is the
  * select's likeness (the shown choice and the caret, named as the select names
- * itself), so a form screen opens without the select's code; the tap loads
- * Ionic's select, which opens its list where the likeness stood. Once loaded,
- * every drop-down drawn is the select itself.
+ * itself), so a form screen opens without the select's code, which loads once
+ * the screen is idle; the tap draws Ionic's select (loading it if need be),
+ * which opens its list where the likeness stood. Once loaded, every drop-down
+ * drawn is the select itself.
  */
 export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items, labelText, disabledHint }: RoundDropDownProps) {
   const size = dropDownSize(screenWidth);
@@ -66,6 +68,8 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
   const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
     loaded === null ? null : { Select: loaded, openAtOnce: false },
   );
+  // Once the screen is shown and idle, the select loads for the first tap.
+  useEffect(() => (select === null ? whenIdle(() => void loadDropDownSelect().catch(() => {})) : undefined), [select]);
   const name = labelText === '' ? disabledHint : labelText;
   let field;
   if (select !== null) {

@@ -6,7 +6,8 @@ import { DateSheet } from './DateSheet';
 import { RoundDropDown, type DropDownItem } from './RoundDropDown';
 
 // A form screen's drop-downs and date sheet before their code has loaded: the
-// select's likeness until the first tap, the sheet nothing until it opens.
+// select's likeness until the first tap, the sheet nothing until it opens
+// (dateSheetIdle.dom.test.tsx: or the screen is idle).
 // The module's first load happens in this file (each test file is a world of its own).
 
 const accountTypes: DropDownItem[] = [
