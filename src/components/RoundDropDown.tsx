@@ -56,10 +56,10 @@ function Caret() {
 /**
  * A caption above a drop-down list. Until its first tap the list is the
  * select's likeness (the shown choice and the caret, named as the select names
- * itself), so a form screen opens without the select's code, which loads once
- * the screen is idle; the tap draws Ionic's select (loading it if need be),
- * which opens its list where the likeness stood. Once loaded, every drop-down
- * drawn is the select itself.
+ * itself), so a form screen opens without the select's code. Once the screen
+ * is idle the select loads and replaces the likeness; a tap before that loads
+ * it at once and the select opens its list where the likeness stood. Once
+ * loaded, every drop-down drawn is the select itself.
  */
 export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items, labelText, disabledHint }: RoundDropDownProps) {
   const size = dropDownSize(screenWidth);
@@ -68,8 +68,23 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
   const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
     loaded === null ? null : { Select: loaded, openAtOnce: false },
   );
-  // Once the screen is shown and idle, the select loads for the first tap.
-  useEffect(() => (select === null ? whenIdle(() => void loadDropDownSelect().catch(() => {})) : undefined), [select]);
+  // Once the screen is shown and idle, the select loads and takes the likeness's place,
+  // as ready for the first tap as if it had come with the screen.
+  const waiting = select === null;
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const cancel = whenIdle(() =>
+      loadDropDownSelect().then(
+        (Select) => current && setSelect((shown) => shown ?? { Select, openAtOnce: false }),
+        () => {},
+      ),
+    );
+    return () => {
+      current = false;
+      cancel();
+    };
+  }, [waiting]);
   const name = labelText === '' ? disabledHint : labelText;
   let field;
   if (select !== null) {

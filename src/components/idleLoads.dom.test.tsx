@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { expect, it } from 'vitest';
 import { startWorld } from '@/testing/world';
 import { DateSheet } from './DateSheet';
+import { RoundDropDown } from './RoundDropDown';
 
-// The date sheet of a screen left idle before its first tap (a file of its own:
-// the sheet's code, once loaded, stays for every later test of a file).
+// A form screen left idle before its first tap (a file of its own: the code of
+// the sheet and the select, once loaded, stays for every later test of a file).
 
 function Harness() {
   const [open, setOpen] = useState(false);
@@ -38,4 +39,27 @@ it('is drawn closed once the screen is idle, so the first tap only opens it', as
   expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
   act(() => screen.getByRole('button', { name: 'select' }).click());
   await waitFor(() => expect(screen.getByTestId('state').textContent).toBe('closed'));
+});
+
+it('puts the select in the place of a drop-down\'s likeness once the screen is idle, which the first tap opens', async () => {
+  await startWorld({ lang: 'en' });
+  const items = [
+    { value: '1', caption: 'Applicant' },
+    { value: '2', caption: 'Student' },
+  ];
+  const { container } = render(<RoundDropDown value="2" onChanged={() => {}} alignRight={false} screenWidth={390} items={items} labelText="Type" disabledHint="aa" />);
+  expect(container.querySelector('.velm-drop-down-likeness')).not.toBeNull();
+  const select = await waitFor(
+    () => {
+      const found = container.querySelector<HTMLElement>('ion-select.velm-drop-down');
+      if (found === null) throw new Error('no select yet');
+      return found;
+    },
+    { timeout: 5000 },
+  );
+  expect(container.querySelector('.velm-drop-down-likeness')).toBeNull();
+  expect(document.querySelector('ion-popover')).toBeNull();
+  await waitFor(() => expect(select.classList.contains('hydrated')).toBe(true));
+  act(() => select.click());
+  await waitFor(() => expect(document.querySelector('ion-popover')).not.toBeNull());
 });
