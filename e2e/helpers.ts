@@ -162,10 +162,10 @@ export const languageName = new RegExp(`^(${[a11yEn, a11yAr, a11yKu].map((texts)
 /**
  * The drop-down whose button is named `name`. A finger taps the control itself: its
  * caption lies over the inner button, which a click on the button would hit instead.
- * The language drop-down is the select's likeness until its first tap loads the select.
+ * The language and form drop-downs are the select's likeness until their first tap loads the select.
  */
 export function dropDown(scope: Locator, name: string | RegExp): Locator {
-  return scope.locator('ion-select, .language-drop-down-likeness').filter({ has: scope.page().getByRole('button', { name }) });
+  return scope.locator('ion-select, .language-drop-down-likeness, .velm-drop-down-likeness').filter({ has: scope.page().getByRole('button', { name }) });
 }
 
 /** Opens the drop-down named `name`, picks `item` from its list and waits for the list to close. */

@@ -52,7 +52,7 @@ test('a new user signs up, types the code from the SMS, picks a type and lands; 
   await expect(accountType.getByRole('heading', { name: 'Account Type' })).toBeVisible();
   await expect(accountType.getByRole('button', { name: 'Menu' })).toBeVisible();
 
-  await accountType.locator('ion-select.velm-drop-down').click();
+  await accountType.locator('.velm-drop-down').click();
   await page.locator('ion-popover').getByRole('radio', { name: 'VELM Student' }).click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.accountType'))).toContain('student');
   await accountType.getByRole('button', { name: 'Submit' }).click();

@@ -147,41 +147,41 @@ describe("the first screen's road", () => {
 // Only the static imports count: what a screen loads later by itself (the
 // viewbook's PDF reader and its worker) is timed by `npm run bench`. Each
 // budget is the figure of the day it was set with 5 % of room, so a screen
-// that grows is seen; survey step 1's is the 40 KiB it must come down to
-// (today about 140 KiB: its date sheet pulls in @ionic/react's index).
+// that grows is seen; survey step 1's is also held to 40 KiB (it loads its select
+// and date sheet once shown and idle, not with the screen).
 const KIB = 1024;
 // (In the comments: the figure, KiB, when the budget was set.)
 const screenBudgetsKiB: Record<string, number> = {
   LoginScreen: 2, // 1.2
   VerifyScreen: 6, // 5.5
-  AccountTypeScreen: 71, // 67.1
+  AccountTypeScreen: 3, // 2.1
   UnacceptedScreen: 1, // 0.7
-  HighSchoolInfo: 93, // 88.3
-  PersonalInfo: 149, // 141.2
-  ScoreInfo: 94, // 88.7
-  MoreInfo: 93, // 87.9
-  StudentInfo2: 95, // 90
-  StudentInfo3: 95, // 89.6
-  StudentInfo4: 96, // 90.6
-  StudentInfo6: 96, // 90.6
-  StudentInfo5: 95, // 90
-  Dashboard: 18, // 16.6
-  ClustersScreen: 6, // 5.6
-  VideoClustersScreen: 6, // 5.6
-  AlbumScreen: 7, // 5.9
-  VideoAlbumScreen: 6, // 5.6
-  PhotoScreen: 38, // 35.3
-  Carousel: 32, // 29.8
+  HighSchoolInfo: 30, // 27.8
+  PersonalInfo: 38, // 36.0
+  ScoreInfo: 30, // 28.2
+  MoreInfo: 29, // 27.3
+  StudentInfo2: 31, // 29.5
+  StudentInfo3: 31, // 29.1
+  StudentInfo4: 32, // 30.0
+  StudentInfo6: 32, // 30.1
+  StudentInfo5: 31, // 29.5
+  Dashboard: 18, // 16.8
+  ClustersScreen: 7, // 5.8
+  VideoClustersScreen: 7, // 5.8
+  AlbumScreen: 7, // 5.8
+  VideoAlbumScreen: 7, // 5.8
+  PhotoScreen: 39, // 36.5
+  Carousel: 32, // 30.0
   VideoScreen: 4, // 3.4
-  TestDate: 149, // 141.2
-  Menu: 6, // 5.6
-  InfoScreen: 5, // 4.2
+  TestDate: 38, // 36.0
+  Menu: 7, // 5.9
+  InfoScreen: 5, // 4.7
   VelmCalender: 16, // 14.3
-  VirtualTourScreen: 3, // 2.6
+  VirtualTourScreen: 4, // 3.0
   Eligibility: 4, // 3.0
   ChatScreen: 4, // 3.0
   FundUSScreen: 2, // 1.1
-  PdfViewer: 8, // 7
+  PdfViewer: 9, // 7.9
 };
 const surveyStepOneKiB = 40;
 
@@ -224,8 +224,7 @@ describe("each screen's first visit", () => {
     expect(visit.gzip, `${(visit.gzip / KIB).toFixed(1)} KiB in ${visit.files} files`).toBeLessThanOrEqual(budget * KIB);
   });
 
-  // Fails until survey step 1 comes down to its budget; then "it.fails" is to become "it".
-  it.fails(`fetches at most ${surveyStepOneKiB} KiB of JS and CSS, gzipped, for survey step 1 (StudentInfo)`, () => {
+  it(`fetches at most ${surveyStepOneKiB} KiB of JS and CSS, gzipped, for survey step 1 (StudentInfo)`, () => {
     const found = lazyScreens().find((s) => s.screen === 'StudentInfo');
     const visit = firstVisit(app, found!.source);
     expect(visit.gzip, `${(visit.gzip / KIB).toFixed(1)} KiB in ${visit.files} files`).toBeLessThanOrEqual(surveyStepOneKiB * KIB);

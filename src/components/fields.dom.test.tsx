@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as constants from '@/constants';
-import { RoundDropDown } from './RoundDropDown';
+import { loadDropDownSelect, RoundDropDown } from './RoundDropDown';
 import type { DropDownItem } from './RoundDropDown';
 import { RoundInputTextArea } from './RoundInputTextArea';
 import { RoundedIPhoneTextField } from '@/pages/signin/RoundedIPhoneTextField';
@@ -53,6 +53,11 @@ async function openList(select: HTMLElement): Promise<HTMLElement> {
   if (list !== null) await waitFor(() => expect(within(list).queryAllByRole('radio')).not.toHaveLength(0));
   return list;
 }
+
+// The drop-downs are Ionic's select here; their likeness before the first tap has tests of its own.
+beforeAll(async () => {
+  await loadDropDownSelect();
+});
 
 describe('RoundDropDown', () => {
   beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { DatePickerSheet } from '@/components/DatePickerSheet';
+import { DateSheet } from '@/components/DateSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import { useLanguage, useT } from '@/constants';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -68,7 +68,7 @@ function BirthDate({ state, screenWidth }: { state: _PersonalInfoState; screenWi
         screenWidth={screenWidth}
         alignRight={lang !== 'en'}
       />
-      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} />
+      <DateSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { DatePickerSheet } from '@/components/DatePickerSheet';
+import { DateSheet } from '@/components/DateSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import { useLanguage } from '@/constants';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -82,7 +82,7 @@ export function TestDate({ accountId }: { accountId: number }) {
   return (
     <>
       <FormFrame state={state} rows={rows} buttons={buttons} />
-      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.examDateChanged(date)} onClose={() => state.dateSheetClosed()} />
+      <DateSheet isOpen={state.dateSheetOpen} onChange={(date) => state.examDateChanged(date)} onClose={() => state.dateSheetClosed()} />
     </>
   );
 }

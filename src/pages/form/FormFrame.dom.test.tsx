@@ -1,10 +1,11 @@
 import { act, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import type { RecordingNavigator } from '@/navigator/screens';
 import { renderState } from '@/testing/dom';
 import { startWorld, type World } from '@/testing/world';
 import { _HighSchoolInfoState } from '@/pages/application/highSchoolInfoState';
+import { loadDropDownSelect } from '@/components/RoundDropDown';
 import { FormFrame, type FormRow } from './FormFrame';
 import type { FormScreenState } from './formState';
 
@@ -57,6 +58,11 @@ async function clickAndWait(element: HTMLElement): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 80));
   });
 }
+
+// The drop-downs are Ionic's select here; their likeness before the first tap has tests of its own.
+beforeAll(async () => {
+  await loadDropDownSelect();
+});
 
 beforeEach(async () => {
   world = await startWorld({ lang: 'en' });

@@ -1,4 +1,4 @@
-import { DatePickerSheet } from '@/components/DatePickerSheet';
+import { DateSheet } from '@/components/DateSheet';
 import { RoundDateButton } from '@/components/RoundDateButton';
 import type { KeyboardType } from '@/components/textFields';
 import { useLanguage } from '@/constants';
@@ -38,7 +38,7 @@ function BirthDate({ state, screenWidth }: { state: _StudentInfoState; screenWid
   return (
     <>
       <RoundDateButton caption={state.birthdateText} labelText="" press={() => state._selectDate()} screenWidth={screenWidth} alignRight={lang !== 'en'} />
-      <DatePickerSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} now={state.now} />
+      <DateSheet isOpen={state.dateSheetOpen} onChange={(date) => state.birthdatePicked(date)} onClose={() => state.dateSheetClosed()} now={state.now} />
     </>
   );
 }

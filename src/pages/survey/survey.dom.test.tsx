@@ -1,10 +1,11 @@
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeServices } from '@/platform';
 import { held, json, labelList } from '@/testing/answers';
 import { renderScreen, renderState } from '@/testing/dom';
 import { startWorld, type Language, type World } from '@/testing/world';
+import { loadDropDownSelect } from '@/components/RoundDropDown';
 import { ChoiceStep } from './ChoiceStep';
 import { SELECTED, _StudentInfo2State } from './choiceStepState';
 import { StudentInfo } from './StudentInfo';
@@ -45,6 +46,11 @@ async function start(accountType: string, lang: Language = 'en') {
 }
 
 const heading = (container: HTMLElement) => waitFor(() => within(container).getByRole('heading'));
+
+// The drop-downs are Ionic's select here; their likeness before the first tap has tests of its own.
+beforeAll(async () => {
+  await loadDropDownSelect();
+});
 
 beforeEach(async () => {
   await start('applicant');
