@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { IonSelect, IonSelectOption } from '@/ionic/select';
-import type { DropDownItem } from './RoundDropDown';
 
 export interface RoundSelectProps {
   value: string;
   onChanged: ((value: string) => void) | undefined;
   enabled: boolean;
   dir: 'ltr' | 'rtl';
-  items: readonly DropDownItem[];
+  /** RoundDropDown's items (it loads this module, so the type is spelt out here). */
+  items: readonly { value: string; caption: string }[];
   labelText: string;
   disabledHint: string;
   /** Opens the list as soon as it is there: the tap that loaded it asked for it. */
