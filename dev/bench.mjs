@@ -35,11 +35,15 @@
 //             until every photo is shown (at most 5 s); the time to every photo shown
 //   viewbook  a tap on the menu's Viewbook tile to the frame that draws its first page
 //   stack     on the menu, a tap on the calendar's tile to the frame showing its
-//             events, with 3 screens below (loading screen, calendar, menu) and with
+//             events, with 3 screens below (login screen, calendar, menu) and with
 //             47 (calendars and menus stacked by their taps, as a user stacks them);
 //             each the median of three, the system back taking the calendar off
 //             between them (the menu keeps it from closing the menu), after one untimed;
 //             turns of the device at both depths (--no-turns leaves them out)
+// The signed-in ones start with the app's own login, at full speed and untimed: the
+// sign-up screen's link to the login screen, a stand-in account's number and password,
+// the login, the landing page, then taps to the start point (the browser build keeps
+// credentials in memory only, so a signed-in start cannot be stored before loading).
 // --runs N   runs of each (default 11 for startup and reduced, 5 for the rest);
 //            medians of fewer than 11 (startup) or 3 (the rest) are printed but not
 //            held against the budgets
@@ -132,13 +136,14 @@ const contextOptions = (motion) => ({
   reducedMotion: motion ? 'no-preference' : 'reduce',
 });
 
-// The stand-in's accounts (dev/backend/fixtures.mjs) and where each lands.
+// The stand-in's accounts (dev/backend/fixtures.mjs), the number as a user types it
+// in Iraq (+964 chosen), and the screen each lands on with what shows it loaded.
 const accounts = {
-  applicant: { id: 1, phone: '9647501234567', password: 'demo1234' }, // the dashboard
-  guest: { id: 2, phone: '9647501230002', password: 'test1234' }, // the menu (patched below), survey step 1
-  gallery: { id: 4, phone: '9647501230004', password: 'test1234' }, // the photo gallery
-  calendar: { id: 6, phone: '9647501230006', password: 'test1234' }, // the calendar
-  student: { id: 7, phone: '9647501230007', password: 'test1234' }, // the menu
+  applicant: { id: 1, phone: '07501234567', password: 'demo1234', lands: [['Dashboard'], '.dashboard-picture img'] },
+  guest: { id: 2, phone: '07501230002', password: 'test1234', lands: [['Menu', '/menu'], '.menu-tile img'] }, // the menu (patched below), survey step 1
+  gallery: { id: 4, phone: '07501230004', password: 'test1234', lands: [['ClustersScreen'], '.gallery-tile img'] },
+  calendar: { id: 6, phone: '07501230006', password: 'test1234', lands: [['VelmCalender', '/Calendar'], '.calendar-event-title'] },
+  student: { id: 7, phone: '07501230007', password: 'test1234', lands: [['Menu', '/menu'], '.menu-tile img'] },
 };
 const eventTitles = Object.fromEntries(['en', 'ar'].map((lang) => [lang, generalEvents().map((event) => event[lang])]));
 
@@ -176,31 +181,47 @@ function within(promise, ms, what) {
 }
 
 /**
- * A fresh profile at CPU x4 with the probe, signed in as `account` (its stored
- * credentials, id and language, as the app keeps them) or as a new user.
+ * A fresh profile at CPU x4 with the probe, in the stored language, as a new
+ * user or signed in as `account`. The browser build keeps credentials in memory
+ * only, so the sign-in is the user's own: at full speed, the sign-up screen's
+ * link to the login screen, the number and password typed, the login tapped,
+ * until the account's landing page is shown; CPU x4 from there on.
  */
 async function open(browser, subject, { motion = true, account = null, lang = 'en' } = {}) {
   const ctx = await browser.newContext(contextOptions(motion));
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: account === null ? CPU_SLOWDOWN : 1 });
   await page.addInitScript(installProbe, { screen: SCREEN, field: FIELD });
   if (account !== null) {
-    await page.addInitScript(
-      ({ id, phone, password, language }) => {
-        if (window !== window.top) return;
-        localStorage.setItem('CapacitorStorage.id', JSON.stringify(id));
-        localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
-        localStorage.setItem('CapacitorStorage.dir', JSON.stringify(language === 'en' ? 'ltr' : 'rtl'));
-        sessionStorage.setItem('velm.credential.phoneNumber', phone);
-        sessionStorage.setItem('velm.credential.password', password);
-        sessionStorage.setItem('velm.credential.socialkey', 'NA');
-      },
-      { ...account, language: lang },
-    );
+    await page.addInitScript((language) => {
+      if (window !== window.top) return;
+      localStorage.setItem('CapacitorStorage.lang', JSON.stringify(language));
+      localStorage.setItem('CapacitorStorage.dir', JSON.stringify(language === 'en' ? 'ltr' : 'rtl'));
+    }, lang);
   }
   await page.goto(subject.url, { waitUntil: 'commit' });
+  if (account !== null) {
+    await logIn(page, account);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   return { ctx, page, cdp };
+}
+
+/** From the sign-up screen, the login as a user does it, up to the account's landing page. */
+async function logIn(page, account) {
+  await onScreen(page, ['RegisterScreen'], '.velm-account-link', 0);
+  await page.locator(`${SCREEN} .velm-account-link`).click();
+  await signIn(page, account);
+}
+
+/** On the login screen: the number and password typed, the login tapped, until the landing page is shown. */
+async function signIn(page, { phone, password, lands: [names, ready] }) {
+  await onScreen(page, ['LoginScreen'], 'input[type="password"]', 0);
+  await page.locator(`${SCREEN} input[type="tel"]`).fill(phone);
+  await page.locator(`${SCREEN} input[type="password"]`).fill(password);
+  await page.locator(`${SCREEN} .velm-round-button button`).click();
+  await onScreen(page, names, ready, 0);
 }
 
 /** Waits until the top screen is one of `names`, its spinner gone, `ready` in it and its slide over; then lets it settle. */
@@ -372,10 +393,11 @@ async function survey(browser, subject) {
   const { ctx, page } = await open(browser, subject, { account: accounts.guest });
   try {
     await onScreen(page, ['Menu', '/menu'], '.menu-tile img', 1000);
+    // Its fields: not the hidden input of the language select in its bar, there once the select is loaded.
     const { start, end, ms } = await timedTap(
       page,
       'screen',
-      { names: ['StudentInfo'], ready: 'input, textarea' },
+      { names: ['StudentInfo'], ready: 'input:not([type="hidden"]), textarea' },
       () => menuTile(page, 'Student Survey').click(),
       'survey step 1',
     );
@@ -492,6 +514,15 @@ async function stackTo(page, cdp, count) {
 async function stack(browser, subject) {
   const { ctx, page, cdp } = await open(browser, subject, { account: accounts.calendar });
   try {
+    // A login leaves the sign-up and login screens below the landing page; the
+    // menu's logout takes every screen off but the login screen, and a second
+    // login leaves that one alone below: 3 screens with the menu, as before.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.locator(`${SCREEN} button[aria-label="Menu"]`).click();
+    await onScreen(page, menuNames, '.menu-tile img', 0);
+    await menuTile(page, 'Logout').click();
+    await signIn(page, accounts.calendar);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await onScreen(page, calendarNames, '.calendar-event-title', 1000);
     await page.locator(`${SCREEN} button[aria-label="Menu"]`).click();
     await onScreen(page, menuNames, '.menu-tile img', 1000);
