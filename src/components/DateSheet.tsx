@@ -1,26 +1,14 @@
 import { useEffect, useEffectEvent, useState, type ComponentType } from 'react';
 import { useLanguage } from '@/constants';
-import { whenIdle } from '@/idle';
 import { useSoraniNames } from '@/lang/soraniNames';
 import type { DatePickerSheetProps } from './DatePickerSheet';
+import { lateModule, useIdleLoad } from './lateLoad';
 
 type Sheet = ComponentType<DatePickerSheetProps>;
-let loaded: Sheet | null = null;
-let loading: Promise<Sheet> | null = null;
 
 // The wheels and the modal load on the first opening of any date sheet: a
 // screen that asks for a date shows its other fields without them.
-function loadSheet(): Promise<Sheet> {
-  loading ??= import('./DatePickerSheet').then(
-    (module) => (loaded = module.DatePickerSheet),
-    (error: unknown) => {
-      // Not fetched (offline browser build): the next opening tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const dateSheet = lateModule(() => import('./DatePickerSheet').then((module) => module.DatePickerSheet));
 
 /**
  * The date sheet of the form screens (DatePickerSheet), whose code loads once
@@ -31,28 +19,16 @@ export function DateSheet(props: DatePickerSheetProps) {
   const { lang } = useLanguage();
   // The Kurdish month names still load with the screen, before the sheet opens.
   useSoraniNames(lang);
-  const [Sheet, setSheet] = useState<Sheet | null>(() => loaded);
+  const [Sheet, setSheet] = useState<Sheet | null>(() => dateSheet.loaded());
   const failed = useEffectEvent(() => props.onClose());
   // Drawn with the screen's fields: once they are shown, the closed sheet loads and is
   // drawn in the page, as ready for the first tap as if it had come with them.
-  useEffect(() => {
-    let current = true;
-    const cancel = whenIdle(() =>
-      loadSheet().then(
-        (loadedSheet) => current && setSheet(() => loadedSheet),
-        () => {},
-      ),
-    );
-    return () => {
-      current = false;
-      cancel();
-    };
-  }, []);
+  useIdleLoad(dateSheet, Sheet === null, (loadedSheet) => setSheet(() => loadedSheet));
   const wanted = props.isOpen && Sheet === null;
   useEffect(() => {
     if (!wanted) return;
     let current = true;
-    loadSheet().then(
+    dateSheet.load().then(
       (loadedSheet) => current && setSheet(() => loadedSheet),
       (error: unknown) => {
         console.warn('the date sheet could not be loaded', error);

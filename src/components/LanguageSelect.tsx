@@ -5,6 +5,7 @@ import { useA11y } from '@/lang/useA11y';
 import { en } from '@/lang/en';
 import { useOptionalScreenEntry } from '@/navigator/Navigator';
 import { whenIdle } from '@/idle';
+import { useOpenAtOnce } from './lateLoad';
 
 const languageChoices = ['ku', 'ar', 'en'] as const;
 
@@ -107,21 +108,7 @@ export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
 
   useEffect(() => (openAtOnce ? undefined : whenIdle(warmList)), [openAtOnce]);
 
-  useEffect(() => {
-    const own = select.current;
-    if (!openAtOnce || own === null) return;
-    let current = true;
-    // A tap on the select itself, so the list stands where the select stands.
-    void customElements
-      .whenDefined('ion-select')
-      .then(() => (typeof own.componentOnReady === 'function' ? own.componentOnReady() : undefined))
-      .then(() => {
-        if (current) own.click();
-      });
-    return () => {
-      current = false;
-    };
-  }, [openAtOnce]);
+  useOpenAtOnce(select, openAtOnce);
 
   return (
     <IonSelect

@@ -1,8 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { whenIdle } from '@/idle';
-import type { RoundSelectProps } from './RoundSelect';
 import { dropDownSize } from './sizes';
 import { CaptionedControl } from './CaptionedControl';
+import { Caret, lateModule, useLateComponent } from './lateLoad';
 import './controls.css';
 
 /** One choice of a drop-down: the value handed to `onChanged` and the text shown. */
@@ -25,33 +23,15 @@ export interface RoundDropDownProps {
   disabledHint: string;
 }
 
-type Select = ComponentType<RoundSelectProps>;
-let loaded: Select | null = null;
-let loading: Promise<Select> | null = null;
+const roundSelect = lateModule(() => import('./RoundSelect').then((module) => module.default));
 
 /**
  * Ionic's select and its overlays, loaded once, when a screen with a form
  * drop-down is idle or at the first tap (or touch) of one; a failed load
  * (offline browser build) is tried again at the next tap.
  */
-export function loadDropDownSelect(): Promise<Select> {
-  loading ??= import('./RoundSelect').then(
-    (module) => (loaded = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-// Ionic's md caret (caret-down-sharp), drawn as its select icon draws it.
-function Caret() {
-  return (
-    <svg className="velm-drop-down-caret" viewBox="0 0 512 512" width={13} height={16} aria-hidden="true" focusable="false">
-      <path d="m64 144 192 224 192-224z" fill="currentColor" stroke="currentColor" />
-    </svg>
-  );
+export function loadDropDownSelect() {
+  return roundSelect.load();
 }
 
 /**
@@ -66,31 +46,14 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
   const size = dropDownSize(screenWidth);
   const enabled = items.length > 0 && onChanged !== undefined;
   const dir = alignRight ? 'rtl' : 'ltr';
-  const [select, setSelect] = useState<{ Select: Select; openAtOnce: boolean } | null>(() =>
-    loaded === null ? null : { Select: loaded, openAtOnce: false },
-  );
   // Once the screen is shown and idle, the select loads and takes the likeness's place,
   // as ready for the first tap as if it had come with the screen.
-  const waiting = select === null;
-  useEffect(() => {
-    if (!waiting) return;
-    let current = true;
-    const cancel = whenIdle(() =>
-      loadDropDownSelect().then(
-        (Select) => current && setSelect((shown) => shown ?? { Select, openAtOnce: false }),
-        () => {},
-      ),
-    );
-    return () => {
-      current = false;
-      cancel();
-    };
-  }, [waiting]);
+  const { shown: select, tap } = useLateComponent(roundSelect, 'the list could not be loaded');
   const name = labelText === '' ? disabledHint : labelText;
   let field;
   if (select !== null) {
     field = (
-      <select.Select
+      <select.Component
         value={value}
         onChanged={onChanged}
         enabled={enabled}
@@ -113,18 +76,12 @@ export function RoundDropDown({ value, onChanged, alignRight, screenWidth, items
           aria-haspopup="dialog"
           aria-expanded="false"
           disabled={!enabled}
-          onPointerDown={() => void loadDropDownSelect().catch(() => {})}
-          onClick={() =>
-            loadDropDownSelect().then(
-              (Select) => setSelect({ Select, openAtOnce: true }),
-              (error: unknown) => console.warn('the list could not be loaded', error),
-            )
-          }
+          {...tap}
         >
           <span className={`select-text${chosen === '' ? ' select-placeholder' : ''}`} aria-hidden="true">
             {shown}
           </span>
-          <Caret />
+          <Caret className="velm-drop-down-caret" />
         </button>
       </div>
     );

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { IonSelect, IonSelectOption } from '@/ionic/select';
+import { useOpenAtOnce } from './lateLoad';
 
 export interface RoundSelectProps {
   value: string;
@@ -18,21 +19,7 @@ export interface RoundSelectProps {
 export default function RoundSelect({ value, onChanged, enabled, dir, items, labelText, disabledHint, openAtOnce }: RoundSelectProps) {
   const select = useRef<HTMLIonSelectElement>(null);
 
-  useEffect(() => {
-    const own = select.current;
-    if (!openAtOnce || own === null) return;
-    let current = true;
-    // A tap on the select itself, so the list stands where the select stands.
-    void customElements
-      .whenDefined('ion-select')
-      .then(() => (typeof own.componentOnReady === 'function' ? own.componentOnReady() : undefined))
-      .then(() => {
-        if (current) own.click();
-      });
-    return () => {
-      current = false;
-    };
-  }, [openAtOnce]);
+  useOpenAtOnce(select, openAtOnce);
 
   return (
     <IonSelect
