@@ -170,8 +170,11 @@ test('the language list stands fully drawn from the first frame it shows, at its
   for (let opening = 1; opening <= 3; opening++) {
     await screen.locator('.language-drop-down').click();
     await expect(list.getByRole('radio')).toHaveText(['کوردی', 'عربى', 'English']);
+    // A busy machine may not have drawn a frame of it yet.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __listFrames: string[][] }).__listFrames.length), { message: `opening ${opening}: frames drawn` })
+      .toBeGreaterThan(0);
     const seen = await frames();
-    expect(seen.length, `opening ${opening}: frames drawn`).toBeGreaterThan(0);
     expect(seen, `opening ${opening}`).toEqual(seen.map(() => ['1', '1', 'none']));
     await page.keyboard.press('Escape');
     await expect(list).toHaveCount(0);
