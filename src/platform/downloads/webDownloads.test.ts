@@ -195,6 +195,34 @@ describe('browser downloads', () => {
     expect(await downloads.list('images')).toEqual([]);
   });
 
+  it("opens each folder's cache once, and again after an open that failed", async () => {
+    const { downloads, storage } = setUp(answer(['a']));
+    const opened: string[] = [];
+    const open = storage.open.bind(storage);
+    let failNext = true;
+    storage.open = (name: string) => {
+      opened.push(name);
+      if (failNext) {
+        failNext = false;
+        return Promise.reject(new Error('quota'));
+      }
+      return open(name);
+    };
+    await expect(downloads.readText('images', 'index.json')).rejects.toThrow('quota');
+    await downloads.download(request({ folder: 'images', name: 'a' }));
+    const [shown, again, text, names] = await Promise.all([
+      downloads.show('images', 'a'),
+      downloads.show('images', 'a'),
+      downloads.readText('images', 'index.json'),
+      downloads.list('images'),
+    ]);
+    await downloads.writeText('viewbook', 'index.json', '[]');
+    await downloads.remove('images', 'a');
+    expect([shown?.src, again?.src, text, names]).toEqual(['blob:test/1', 'blob:test/2', null, ['a']]);
+    expect(opened).toEqual(['velm-images', 'velm-images', 'velm-viewbook']);
+    expect(await downloads.list('images')).toEqual([]);
+  });
+
   it.each([
     ['a folder with a slash', 'a/b', 'x'],
     ['a name with a slash', 'images', '../x'],

@@ -32,6 +32,9 @@ function cacheName(folder: string): string {
  * once its whole body is there, which gives the temp-and-rename guarantee.
  */
 export class CacheStorageDownloads implements Downloads {
+  // An open costs a page several milliseconds on a slow phone, every time: each folder's cache is opened once.
+  private readonly opened = new Map<string, Promise<CacheLike>>();
+
   constructor(
     private readonly storage: CacheStorageLike | null = typeof caches === 'undefined' ? null : caches,
     private readonly fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
@@ -85,7 +88,7 @@ export class CacheStorageDownloads implements Downloads {
   async show(folder: string, name: string): Promise<ShownFile | null> {
     checkStoredNames(folder, name);
     if (this.storage === null) return null;
-    const response = await (await this.storage.open(cacheName(folder))).match(keyBase + name);
+    const response = await (await this.cache(folder)).match(keyBase + name);
     if (response === undefined) return null;
     const src = this.urls.create(await response.blob());
     let released = false;
@@ -102,19 +105,19 @@ export class CacheStorageDownloads implements Downloads {
   async remove(folder: string, name: string): Promise<void> {
     checkStoredNames(folder, name);
     if (this.storage === null) return;
-    await (await this.storage.open(cacheName(folder))).delete(keyBase + name);
+    await (await this.cache(folder)).delete(keyBase + name);
   }
 
   async list(folder: string): Promise<string[]> {
     if (this.storage === null) return [];
-    const keys = await (await this.storage.open(cacheName(folder))).keys();
+    const keys = await (await this.cache(folder)).keys();
     return keys.filter((k) => k.url.startsWith(keyBase)).map((k) => k.url.slice(keyBase.length));
   }
 
   async readText(folder: string, name: string): Promise<string | null> {
     checkStoredNames(folder, name);
     if (this.storage === null) return null;
-    const response = await (await this.storage.open(cacheName(folder))).match(keyBase + name);
+    const response = await (await this.cache(folder)).match(keyBase + name);
     return response === undefined ? null : await response.text();
   }
 
@@ -126,8 +129,18 @@ export class CacheStorageDownloads implements Downloads {
 
   private async cache(folder: string): Promise<CacheLike> {
     // Cache Storage exists only in secure contexts (https, localhost).
-    if (this.storage === null) throw new DownloadError('storage', 'this browser keeps no downloads here');
-    return this.storage.open(cacheName(folder));
+    const storage = this.storage;
+    if (storage === null) throw new DownloadError('storage', 'this browser keeps no downloads here');
+    let cache = this.opened.get(folder);
+    if (cache === undefined) {
+      cache = storage.open(cacheName(folder));
+      this.opened.set(folder, cache);
+      // A failed open is tried again next time.
+      cache.catch(() => {
+        if (this.opened.get(folder) === cache) this.opened.delete(folder);
+      });
+    }
+    return cache;
   }
 
   private async readBody(response: Response, request: DownloadRequest, total: number | null, type: string, watch: StallWatch): Promise<Blob> {
