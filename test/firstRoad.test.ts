@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { built, type Built, type Chunk, chunkOf, closure, pageScripts } from './builtRoad';
 
 // What a new user's first screen (the sign-up screen) loads, read from real
 // builds of the app and of the bench's floor (dev/bench/floor/): the page's
@@ -10,75 +10,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 // first visit of each other screen fetches on top of the page's own.
 
 const root = path.resolve(import.meta.dirname, '..');
-
-interface Chunk {
-  fileName: string;
-  isEntry: boolean;
-  imports: string[];
-  moduleIds: string[];
-  gzip: number;
-  firstLine: string;
-  /** The style sheets the chunk brings in with it. */
-  css: string[];
-}
-
-interface Built {
-  chunks: Chunk[];
-  html: string;
-  /** The gzip size of each style sheet, by file name. */
-  cssGzip: Record<string, number>;
-}
-
-// A child process per build, away from the runner's own Vite and environment.
-function built(configFile: string): Promise<Built> {
-  const script = `
-    import { build } from 'vite';
-    import { gzipSync } from 'node:zlib';
-    const result = await build({ configFile: ${JSON.stringify(configFile)}, logLevel: 'error', build: { write: false } });
-    const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-    const chunks = output.filter((o) => o.type === 'chunk').map((c) => ({
-      fileName: c.fileName, isEntry: c.isEntry, imports: c.imports, moduleIds: c.moduleIds,
-      gzip: gzipSync(c.code, { level: 9 }).length, firstLine: c.code.split('\\n', 1)[0],
-      css: [...(c.viteMetadata?.importedCss ?? [])],
-    }));
-    const cssGzip = Object.fromEntries(output.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
-      .map((a) => [a.fileName, gzipSync(a.source, { level: 9 }).length]));
-    const html = output.find((o) => o.fileName === 'index.html')?.source ?? '';
-    process.stdout.write(JSON.stringify({ chunks, html: String(html), cssGzip }));`;
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) if (!key.startsWith('VITE_') && key !== 'NODE_ENV') env[key] = value;
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, env });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Built) : reject(new Error(`build failed: ${err}`))));
-  });
-}
-
-/** The chunks named, with every chunk they import, transitively. */
-function closure(build: Built, start: readonly string[]): Chunk[] {
-  const byName = new Map(build.chunks.map((c) => [c.fileName, c]));
-  const seen = new Set<string>();
-  const visit = (fileName: string) => {
-    if (seen.has(fileName)) return;
-    seen.add(fileName);
-    for (const imported of byName.get(fileName)?.imports ?? []) visit(imported);
-  };
-  start.forEach(visit);
-  return [...seen].map((fileName) => byName.get(fileName)).filter((c) => c !== undefined);
-}
-
-const pageScripts = (html: string) =>
-  [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!);
-
-const chunkOf = (build: Built, source: string) => {
-  const chunk = build.chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(source)));
-  if (chunk === undefined) throw new Error(`no chunk holds ${source}`);
-  return chunk.fileName;
-};
 
 const gzipOf = (chunks: readonly Chunk[]) => chunks.reduce((sum, c) => sum + c.gzip, 0);
 
