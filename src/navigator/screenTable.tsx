@@ -85,4 +85,37 @@ export function buildScreen(ref: ScreenRef): ReactElement {
 }
 
 setScreenBuilder(buildScreen);
-setScreenPreloaders({ Carousel: Carousel.preload });
+// The lazy screens, for fetching ahead.
+setScreenPreloaders({
+  LoginScreen: LoginScreen.preload,
+  VerifyScreen: VerifyScreen.preload,
+  AccountTypeScreen: AccountTypeScreen.preload,
+  UnacceptedScreen: UnacceptedScreen.preload,
+  Dashboard: Dashboard.preload,
+  InfoScreen: InfoScreen.preload,
+  VirtualTourScreen: VirtualTourScreen.preload,
+  PdfViewer: PdfViewer.preload,
+  ClustersScreen: ClustersScreen.preload,
+  VideoClustersScreen: VideoClustersScreen.preload,
+  VelmCalender: VelmCalender.preload,
+  Menu: Menu.preload,
+  ChatScreen: ChatScreen.preload,
+  Eligibility: Eligibility.preload,
+  FundUSScreen: FundUSScreen.preload,
+  AlbumScreen: AlbumScreen.preload,
+  VideoAlbumScreen: VideoAlbumScreen.preload,
+  PhotoScreen: PhotoScreen.preload,
+  Carousel: Carousel.preload,
+  VideoScreen: VideoScreen.preload,
+  PersonalInfo: PersonalInfo.preload,
+  HighSchoolInfo: HighSchoolInfo.preload,
+  ScoreInfo: ScoreInfo.preload,
+  MoreInfo: MoreInfo.preload,
+  TestDate: TestDate.preload,
+  StudentInfo: StudentInfo.preload,
+  StudentInfo2: StudentInfo2.preload,
+  StudentInfo3: StudentInfo3.preload,
+  StudentInfo4: StudentInfo4.preload,
+  StudentInfo5: StudentInfo5.preload,
+  StudentInfo6: StudentInfo6.preload,
+});

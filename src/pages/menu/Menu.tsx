@@ -3,7 +3,8 @@ import { ArrowBackIcon } from '@/components/icons';
 import { whenIdle } from '@/idle';
 import { useLanguage } from '@/constants';
 import { a11yTexts } from '@/lang/a11y';
-import { useBlockBack } from '@/navigator/Navigator';
+import { useBlockBack, useScreenEntry } from '@/navigator/Navigator';
+import { preloadScreen, type ScreenName } from '@/navigator/screens';
 import { AppBarButton } from '@/pages/frame/AppBar';
 import { ScreenFrame } from '@/pages/frame/ScreenFrame';
 import { useFrameState } from '@/pages/frame/useFrameState';
@@ -115,6 +116,26 @@ export function Menu() {
 export function MenuView({ state }: { state: _MenuState }) {
   const { lang } = useLanguage();
   useBlockBack();
+  // The screens of the shown tiles are fetched once the menu has shown and the
+  // page is idle, so a tap opens its screen without waiting for the code
+  // (offline too); not while a screen lies on it, whose own code comes first.
+  const entry = useScreenEntry();
+  const tileScreens = state.storedAccountType === '' ? '' : state.tileScreens.join(' ');
+  useEffect(() => {
+    if (tileScreens === '') return;
+    const preloadTileScreens = () => {
+      for (const name of tileScreens.split(' ') as ScreenName[]) preloadScreen(name);
+    };
+    let cancel = entry.covered ? null : whenIdle(preloadTileScreens);
+    const detach = entry.onCoverChange(() => {
+      cancel?.();
+      cancel = entry.covered ? null : whenIdle(preloadTileScreens);
+    });
+    return () => {
+      detach();
+      cancel?.();
+    };
+  }, [tileScreens, entry]);
   const logout = () => void state.logout();
   const leading = state.showsBackArrow ? (
     <AppBarButton label={a11yTexts(lang).back} press={() => state.openDashboard()} mirrored>

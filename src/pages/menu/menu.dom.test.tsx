@@ -6,6 +6,7 @@ import { ar } from '@/lang/ar';
 import { en } from '@/lang/en';
 import { ku } from '@/lang/ku';
 import { navigatorKey } from '@/navigator/Navigator';
+import { setScreenPreloaders, type ScreenName } from '@/navigator/screens';
 import { useScreenState } from '@/pages/frame/screenState';
 import { renderScreen, renderState } from '@/testing/dom';
 import { startWorld, type Language, type World } from '@/testing/world';
@@ -17,9 +18,15 @@ import surveyCaptions from './surveyCaptions.json';
 
 // pdf.js is readied by the viewbook's tile when the page is idle; here only the calls are seen.
 // (The app bar's language drop-down loads its list when idle too: that call is left waiting.)
+// The preload of the tiles' screens waits in `idleTasks` until a test runs it.
 const warm = vi.hoisted(() => ({ idle: 0, cancelled: 0, warmed: 0 }));
+const idleTasks = vi.hoisted(() => new Set<() => void>());
 vi.mock('@/idle', () => ({
   whenIdle: (task: () => void) => {
+    if (task.name === 'preloadTileScreens') {
+      idleTasks.add(task);
+      return () => void idleTasks.delete(task);
+    }
     if (task.name !== 'warmViewbook') return () => undefined;
     warm.idle++;
     task();
@@ -121,6 +128,79 @@ describe('the tiles', () => {
     await show({ accountType: 'student' });
     const last = [...body().querySelectorAll('.menu-row')].at(-1)!;
     expect([...last.querySelectorAll('img')].map((img) => [img.getAttribute('src'), img.getAttribute('width')])).toEqual([['assets/icons/L-en.png', '140']]);
+  });
+});
+
+describe("the tiles' screens", () => {
+  const preloaded: string[] = [];
+  // Every screen's preload records its name.
+  const recording = new Proxy({}, { get: (_table, name: string) => () => Promise.resolve(void preloaded.push(name)) });
+
+  function runIdle() {
+    const tasks = [...idleTasks];
+    idleTasks.clear();
+    for (const task of tasks) task();
+  }
+
+  it.each<[string, Record<string, string | number>, ScreenName[]]>([
+    [
+      'an applicant while applications are open',
+      { id: 7, accountType: 'applicant', isApplicationOpen: 'true' },
+      // The dashboard's tile opens the loading screen, which comes with the app.
+      ['LoadingScreen', 'PersonalInfo', 'ClustersScreen', 'VideoClustersScreen', 'VelmCalender', 'VirtualTourScreen', 'PdfViewer', 'Eligibility', 'FundUSScreen'],
+    ],
+    [
+      'an applicant while they are closed',
+      { id: 7, accountType: 'applicant', isApplicationOpen: 'false' },
+      ['ClustersScreen', 'VideoClustersScreen', 'VelmCalender', 'VirtualTourScreen', 'PdfViewer', 'Eligibility', 'FundUSScreen'],
+    ],
+    [
+      'a student',
+      { id: 7, accountType: 'student' },
+      ['StudentInfo6', 'ClustersScreen', 'VideoClustersScreen', 'VelmCalender', 'VirtualTourScreen', 'PdfViewer', 'Eligibility', 'FundUSScreen'],
+    ],
+    [
+      'a parent',
+      { id: 7, accountType: 'parent' },
+      ['StudentInfo', 'ClustersScreen', 'VideoClustersScreen', 'VelmCalender', 'VirtualTourScreen', 'PdfViewer', 'Eligibility', 'FundUSScreen'],
+    ],
+  ])('of %s are fetched once the page is idle, not before', async (_name, stored, screens) => {
+    preloaded.length = 0;
+    idleTasks.clear();
+    setScreenPreloaders(recording);
+    await show(stored);
+    expect(preloaded).toEqual([]);
+    act(runIdle);
+    expect(preloaded).toEqual(screens);
+    // Another language draws the rows anew; nothing is asked again.
+    act(() => constants.chooseLanguage('ar'));
+    act(runIdle);
+    expect(preloaded).toEqual(screens);
+  });
+
+  it('waits while a screen lies on the menu, and is fetched once it is back on top', async () => {
+    preloaded.length = 0;
+    idleTasks.clear();
+    setScreenPreloaders(recording);
+    const world = await startWorld({ lang: 'en', stored: { id: 7, accountType: 'parent' } });
+    renderScreen(() => <p>below</p>, { back: world.fakes.back });
+    const state = new _MenuState(world.deps);
+    function Host() {
+      return <MenuView state={useScreenState(() => state)} />;
+    }
+    await act(async () => {
+      void navigatorKey.currentState.push(() => <Host />, 'Menu');
+    });
+    await waitFor(() => expect(idleTasks.size).toBe(1));
+    // A tap before the page was idle: the tapped screen's own code comes first.
+    await act(async () => {
+      void navigatorKey.currentState.push(() => <p>calendar</p>, 'VelmCalender');
+    });
+    expect(idleTasks.size).toBe(0);
+    act(() => navigatorKey.currentState.pop());
+    await waitFor(() => expect(idleTasks.size).toBe(1));
+    act(runIdle);
+    expect(preloaded).toContain('StudentInfo');
   });
 });
 

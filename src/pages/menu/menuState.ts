@@ -1,4 +1,6 @@
 import { clearCredentials, forgetAccountData, NONE, prefKeys, VIEWBOOK_STORE } from '@/account';
+import { isRouteName, routeScreens } from '@/navigator/routeNames';
+import type { ScreenName } from '@/navigator/screens';
 import { FrameState, type FrameDeps } from '@/pages/frame/screenFrame';
 import { clearDownloadStore } from '@/platform/downloads/downloadStore';
 import { cancelReminders } from '@/services/localNofitification';
@@ -83,6 +85,21 @@ export class _MenuState extends FrameState implements TileTaps {
 
   get slots(): readonly MenuSlot[] {
     return menuSlots(this.storedAccountType, this.storedApplicationOpen);
+  }
+
+  /**
+   * The screens the shown tiles open, each once: a named route's first screen,
+   * the survey's step for the stored account type, the form's first step.
+   */
+  get tileScreens(): ScreenName[] {
+    const pages = this.slots.flatMap((slot) => (slot?.row === 'icon' ? [slot.first.page, slot.second.page] : []));
+    const screens = pages.flatMap((page): ScreenName[] => {
+      if (page === 'studentInfo') return [this.storedAccountType === 'student' ? 'StudentInfo6' : 'StudentInfo'];
+      if (page === 'personalInfo') return ['PersonalInfo'];
+      const route = `/${page}`;
+      return isRouteName(route) ? [routeScreens[route].screen] : [];
+    });
+    return [...new Set(screens)];
   }
 
   /** The back arrow to the dashboard: an applicant's, while applications are open. */
