@@ -149,7 +149,11 @@ test('the notice’s script opens no window: not itself, nor through the app wit
   expect(await frame.evaluate((url) => window.open(url) === null, target)).toBe(true);
   // A link message that no tap comes with, as a script would send it later on. The
   // driver's own calls count as taps (for the frame and the app above it alike): the
-  // script waits until the last one has worn off (some 5 s).
+  // script waits until the last one has worn off (some 5 s), in the app's page as in its own.
+  await page.waitForFunction(() => !(navigator as Navigator & { userActivation: { isActive: boolean } }).userActivation.isActive, null, {
+    polling: 100,
+    timeout: 15_000,
+  });
   await frame.evaluate(
     (url) =>
       new Promise<void>((resolve) => {
