@@ -118,7 +118,9 @@ export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
       // aria-label once, at its first render, and a label at every one.
       label={names.language}
       interface="popover"
-      interfaceOptions={{ cssClass: listClass }}
+      // The list's contents are Ionic's own, drawn by the time the popover
+      // presents: it need not wait two more frames for a framework to mount them.
+      interfaceOptions={{ cssClass: listClass, keepContentsMounted: true }}
       value={state.lang}
       onIonChange={(event) => {
         const value = event.detail.value as unknown;
