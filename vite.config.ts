@@ -11,6 +11,10 @@ export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.j
 // but never used there. Unless they drop out whole, what they import is pinned
 // to the first screen's chunk, lazy services included.
 const platformFake = /src[\\/]platform[\\/](?:[^\\/]+[\\/])?fake[^\\/]*\.ts$/;
+// Ionic's index of components/ only re-exports; the Ionic set-up takes one
+// function from it. Without this, every helper it names (transitions,
+// animations, gestures, the menu controller) would stay in the entry.
+const ionicIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 /**
  * A build refuses address settings that would send the app's requests, or show
@@ -117,7 +121,7 @@ export default defineConfig({
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.mjs')) ? 'build/[name]-[hash].js' : 'build/[name]-[hash][extname]'),
       },
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id) && !ionicIndex.test(id),
       },
     },
   },
