@@ -14,7 +14,7 @@ const platformFake = /src[\\/]platform[\\/](?:[^\\/]+[\\/])?fake[^\\/]*\.ts$/;
 // Ionic's index of components/ only re-exports; the Ionic set-up takes one
 // function from it. Without this, every helper it names (transitions,
 // animations, gestures, the menu controller) would stay in the entry.
-const ionicIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+export const ionicIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 /**
  * A build refuses address settings that would send the app's requests, or show
