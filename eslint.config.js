@@ -104,8 +104,8 @@ export default tseslint.config(
     },
   },
   {
-    // The bench hands functions to the page.
-    files: ['dev/bench.mjs', 'dev/bench/probe.mjs'],
+    // The bench and the screenshot tool hand functions to the page.
+    files: ['dev/bench.mjs', 'dev/bench/probe.mjs', 'dev/shots.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

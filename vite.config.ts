@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { addressSettingsProblem, contentSecurityPolicy, withPolicyTag, type Env } from './src/buildSettings';
@@ -11,6 +11,10 @@ export const ionicComponent = /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.j
 // but never used there. Unless they drop out whole, what they import is pinned
 // to the first screen's chunk, lazy services included.
 const platformFake = /src[\\/]platform[\\/](?:[^\\/]+[\\/])?fake[^\\/]*\.ts$/;
+// Ionic's index of components/ only re-exports; the Ionic set-up takes one
+// function from it. Without this, every helper it names (transitions,
+// animations, gestures, the menu controller) would stay in the entry.
+export const ionicIndex = /@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 /**
  * A build refuses address settings that would send the app's requests, or show
@@ -46,8 +50,14 @@ function settingsAndPolicy(): Plugin {
  * hint on its first line has Chromium (and so the Android web view) compile
  * them while the file streams in, off the main thread, instead of one by one
  * on the main thread at their first call. Other engines read a comment.
+ *
+ * `alsoLazy` names lazy modules whose code a tap runs all at once (the
+ * language list's opening): their chunks and the chunks they import get the
+ * hint too, so the first tap finds that code compiled as every later one
+ * does. A chunk the entry imports is left as it is: the first screen's load
+ * stays the same.
  */
-export function compileEntryEagerly(): Plugin {
+export function compileEntryEagerly(alsoLazy: readonly RegExp[] = []): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'velm-compile-entry-eagerly',
@@ -55,8 +65,24 @@ export function compileEntryEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !file.isEntry) continue;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        // A chunk and every chunk it imports, on and on.
+        const withImports = (roots: Iterable<Rolldown.OutputChunk>) => {
+          const found = new Set<Rolldown.OutputChunk>();
+          const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+            if (chunk === undefined || found.has(chunk)) return;
+            found.add(chunk);
+            for (const name of chunk.imports) visit(chunks.get(name));
+          };
+          for (const chunk of roots) visit(chunk);
+          return found;
+        };
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry);
+        const firstLoad = withImports(entries);
+        const lazy = [...chunks.values()].filter((chunk) => chunk.moduleIds.some((id) => alsoLazy.some((module) => module.test(id.replaceAll('\\', '/')))));
+        const hinted = [...entries, ...[...withImports(lazy)].filter((chunk) => !firstLoad.has(chunk))];
+        for (const file of hinted) {
           file.code = hint + file.code;
           // The code moved down a line: so does what its source map says of it.
           const map = bundle[`${file.fileName}.map`];
@@ -70,11 +96,15 @@ export function compileEntryEagerly(): Plugin {
   };
 }
 
+// The language drop-down's select, loaded once the page is idle: its list's
+// first opening runs the select's, the popover's and the list's code at once.
+export const languageListCode = /src\/components\/LanguageSelect\.tsx$/;
+
 export default defineConfig({
   plugins: [
     react(),
     settingsAndPolicy(),
-    compileEntryEagerly(),
+    compileEntryEagerly([languageListCode]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -91,7 +121,7 @@ export default defineConfig({
         assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.mjs')) ? 'build/[name]-[hash].js' : 'build/[name]-[hash][extname]'),
       },
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !platformFake.test(id) && !ionicIndex.test(id),
       },
     },
   },

@@ -181,3 +181,27 @@ test('the language list stands fully drawn from the first frame it shows, at its
     await frames();
   }
 });
+
+test('the keys work the language list from its first opening on: it holds the focus, the tab key lands on the language shown, the arrows and space pick another', async ({ page }) => {
+  const screen = await openSignUp(page, 'ar');
+  await expect(screen.locator('ion-select.language-drop-down')).toHaveClass(/hydrated/);
+  const list = page.locator('ion-popover.language-drop-down-list');
+  const shown = list.getByRole('radio', { name: 'عربى' });
+  for (let opening = 1; opening <= 3; opening++) {
+    await screen.locator('.language-drop-down').click();
+    await expect(list, `opening ${opening}`).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(shown, `opening ${opening}`).toBeFocused();
+    await expect(shown).toBeChecked();
+    if (opening < 3) {
+      await page.keyboard.press('Escape');
+      await expect(list).toHaveCount(0);
+    }
+  }
+  await page.keyboard.press('ArrowDown');
+  await expect(list.getByRole('radio', { name: 'English' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(list).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(screen.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+});

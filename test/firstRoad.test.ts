@@ -46,11 +46,17 @@ describe("the first screen's road", () => {
     expect(ratio, `${(gzipOf(road) / 1024).toFixed(1)} KiB against ${(gzipOf(floorRoad) / 1024).toFixed(1)} KiB`).toBeLessThanOrEqual(1.5);
   });
 
-  it("opens the app's and the floor's entry, and no other chunk, with the compile hint", () => {
-    for (const build of [app, floor]) {
-      const hinted = build.chunks.filter((c) => c.firstLine === '//# allFunctionsCalledOnLoad');
-      expect(hinted.map((c) => c.isEntry)).toEqual([true]);
-    }
+  it("opens the app's and the floor's entry with the compile hint, and beyond it only the language list's code, off this road", () => {
+    const hinted = (build: Built) => build.chunks.filter((c) => c.firstLine === '//# allFunctionsCalledOnLoad');
+    expect(hinted(floor).map((c) => c.isEntry)).toEqual([true]);
+    const appHinted = hinted(app);
+    expect(appHinted.filter((c) => c.isEntry)).toHaveLength(1);
+    const onRoad = new Set(road.map((c) => c.fileName));
+    expect(appHinted.filter((c) => !c.isEntry && onRoad.has(c.fileName)).map((c) => c.fileName)).toEqual([]);
+    // The language select's own chunk, Ionic's select and its popover.
+    const listCode = closure(app, [chunkOf(app, 'src/components/LanguageSelect.tsx')]).filter((c) => !onRoad.has(c.fileName));
+    expect(listCode.map((c) => c.fileName)).toContain(chunkOf(app, '@ionic/core/components/ion-select.js'));
+    expect(appHinted.map((c) => c.fileName).sort()).toEqual([...app.chunks.filter((c) => c.isEntry), ...listCode].map((c) => c.fileName).sort());
   });
 
   it("leaves CLDR's Sorani names to a chunk of their own, the only locale's data in the build", () => {

@@ -41,6 +41,37 @@ describe('cached image', () => {
     expect([box.style.width, box.style.height]).toEqual(['100%', '644px']);
   });
 
+  it('starts the fade as the element goes in when the page holds the picture already, from transparent', async () => {
+    fakes.imageCache.answer = () => 'blob:cached/shown';
+    // What the page has decoded (the same picture on a screen below) is complete at once.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.getAttribute('src') === 'blob:cached/shown';
+    });
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(640);
+    onTestFinished(() => {
+      complete.mockRestore();
+      width.mockRestore();
+    });
+    const opacities: string[] = [];
+    const read = vi.spyOn(window, 'getComputedStyle').mockImplementation(function (element: Element) {
+      if (element instanceof HTMLImageElement) opacities.push(element.style.opacity);
+      return { opacity: (element as HTMLElement).style.opacity } as CSSStyleDeclaration;
+    });
+    onTestFinished(() => read.mockRestore());
+    render(<CachedImage url={picture} fit="cover" fadeInMs={300} />, { wrapper: TestRoot });
+    await settle();
+    const [img] = images();
+    expect([img!.style.opacity, img!.style.transition, opacities]).toEqual(['1', 'opacity 300ms ease-in', ['0']]);
+    fireEvent.load(img!);
+    expect(img!.style.opacity).toBe('1');
+
+    // One that is still coming waits for its load event.
+    fakes.imageCache.answer = () => 'blob:cached/new';
+    render(<CachedImage url="https://velm.example/status/10-en.svg" fit="cover" />, { wrapper: TestRoot });
+    await settle();
+    expect(images()[1]!.style.opacity).toBe('0');
+  });
+
   it.each([
     ['an asset path', 'assets/icon.png'],
     ['a file address', 'file:///data/x.png'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { isHttpAddress } from '@/platform/downloads/downloadAddress';
 import type { QueuePlace, ShownFile } from '@/platform';
 import { useAppRoot } from '@/RootProvider';
@@ -115,12 +115,25 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
 
   const current = valid && shown?.url === url ? shown : null;
   const failed = !valid || current?.phase === 'failed';
+  const image = useRef<HTMLImageElement>(null);
+  const loadingSrc = current?.phase === 'loading' ? current.src : null;
 
-  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
-    const src = event.currentTarget.getAttribute('src');
+  const loaded = (src: string | null) => {
     loadedSrc.current = src;
-    setShown((s) => (s !== null && s.src === src ? { ...s, phase: 'loaded' } : s));
+    setShown((s) => (s !== null && s.src === src && s.phase !== 'loaded' ? { ...s, phase: 'loaded' } : s));
   };
+
+  // A picture the page holds already (shown on another screen) is there as the
+  // element goes in: its fade starts in the frame that draws it, not in one
+  // after the load event. The style read gives the fade its start, transparent.
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (loadingSrc === null || img === null || !img.complete || img.naturalWidth === 0) return;
+    void getComputedStyle(img).opacity;
+    loaded(loadingSrc);
+  }, [loadingSrc]);
+
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => loaded(event.currentTarget.getAttribute('src'));
   const onError = (event: SyntheticEvent<HTMLImageElement>) => {
     const src = event.currentTarget.getAttribute('src');
     // A stored copy that does not decode gets one more try from the address itself.
@@ -135,6 +148,7 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
         ? errorImage !== undefined && <img src={errorImage} alt={alt} />
         : current !== null && (
             <img
+              ref={image}
               key={current.src}
               src={current.src}
               alt={alt}

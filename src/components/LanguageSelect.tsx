@@ -35,9 +35,9 @@ function showAtOnce(event: Event) {
 document.addEventListener('ionPopoverWillPresent', showAtOnce);
 
 /**
- * Draws the list's contents once out of sight and takes them away, so that
- * the first opening finds their code run, their styles made and the
- * captions' fonts found, as every later opening does.
+ * Draws the list's contents and a popover once out of sight and takes them
+ * away, so that the first opening finds their code run, their styles made
+ * and the captions' fonts found, as every later opening does.
  */
 function warmList() {
   if (warmed || customElements.get('ion-select-popover') === undefined) return;
@@ -49,7 +49,11 @@ function warmList() {
   holder.style.cssText = 'position:fixed;top:0;left:0;width:280px;height:200px;visibility:hidden;pointer-events:none;contain:strict';
   const list = document.createElement('ion-select-popover');
   list.options = languageChoices.map((code) => ({ text: trans?.[code] ?? en[code], value: code, checked: false, disabled: false }));
-  holder.append(list);
+  // And a popover, hidden as every popover is until it presents: its style
+  // sheets and its backdrop's are made once, and its drawing's code has run.
+  const popover = document.createElement('ion-popover');
+  popover.classList.add('overlay-hidden');
+  holder.append(list, popover);
   document.body.append(holder);
   // Gone once it and its parts have drawn themselves and been laid out (or
   // after half a second of frames at the latest).
@@ -118,7 +122,9 @@ export default function LanguageSelect({ openAtOnce }: LanguageSelectProps) {
       // aria-label once, at its first render, and a label at every one.
       label={names.language}
       interface="popover"
-      interfaceOptions={{ cssClass: listClass }}
+      // The list's contents are Ionic's own, drawn by the time the popover
+      // presents: it need not wait two more frames for a framework to mount them.
+      interfaceOptions={{ cssClass: listClass, keepContentsMounted: true }}
       value={state.lang}
       onIonChange={(event) => {
         const value = event.detail.value as unknown;

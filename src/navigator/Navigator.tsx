@@ -428,9 +428,17 @@ function Screen({ entry, covered, entering, beneath, onEntered }: ScreenProps) {
     };
     screen.addEventListener('animationend', ended);
     screen.addEventListener('animationcancel', ended);
+    let frame: number | undefined;
     // No slide at all (reduced motion): the screen covers the one beneath at once.
-    if (typeof screen.getAnimations === 'function' && screen.getAnimations().length === 0) entered();
+    if (typeof screen.getAnimations === 'function') {
+      if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) entered();
+      // Else the slide is asked for in the frame, whose style is worked out then
+      // anyway: asked now, the new screen's style would be worked out twice, once
+      // before its web components have drawn themselves.
+      else frame = requestAnimationFrame(() => screen.getAnimations().length === 0 && entered());
+    }
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
       screen.removeEventListener('animationend', ended);
       screen.removeEventListener('animationcancel', ended);
     };

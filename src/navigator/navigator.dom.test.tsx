@@ -143,14 +143,24 @@ describe('navigator view', () => {
     fireEvent.animationEnd(second);
     expect(drawn()).toEqual([false, true]);
 
-    // Reduced motion: no slide runs, so nothing waits for one.
+    // No slide runs after all: found in the frame that draws the screen, so nothing waits for one.
     const noAnimations = vi.fn(() => []);
     HTMLElement.prototype.getAnimations = noAnimations;
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     try {
       act(() => void nav.push(() => <Ticker name="third" />, 'third'));
+      expect([noAnimations.mock.calls.length, drawn()]).toEqual([0, [false, true, true]]);
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
       expect(noAnimations).toHaveBeenCalled();
       expect(drawn()).toEqual([false, false, true]);
+
+      // Reduced motion: no slide, the screen beneath is put away in the same task.
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
+      act(() => void nav.push(() => <Ticker name="fourth" />, 'fourth'));
+      expect(drawn()).toEqual([false, false, false, true]);
     } finally {
+      vi.unstubAllGlobals();
       delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
     }
   });

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { compileEntryEagerly, ionicComponent } from '../../../vite.config';
+import { compileEntryEagerly, ionicComponent, ionicIndex } from '../../../vite.config';
 
 // Built like the app: the same plugins, target, output folder, tree-shaking of
 // Ionic and compile hint for the entry.
@@ -15,7 +15,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsDir: 'build',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) && !ionicIndex.test(id) },
     },
   },
 });

@@ -435,6 +435,42 @@ describe('picture cache', () => {
     expect(writes).toHaveLength(before + 2);
   });
 
+  it('writes the time of use of a stored picture shown again once the hold is over, not before it shows; a store without a hold at once', async () => {
+    const downloads = new FakeDownloads();
+    const writes: string[] = [];
+    const write = downloads.writeText.bind(downloads);
+    downloads.writeText = (folder, name, text) => {
+      writes.push(folder);
+      return write(folder, name, text);
+    };
+    const c = clock();
+    const store = new DownloadStore({ name: 'images', downloads, addresses: 'http', saveDelayMs: 150, now: c.now, log: () => undefined });
+    const url = 'http://velm.example/a.svg';
+    await openAndFinish(store, downloads, url, '<svg/>');
+    await store.whenSaved();
+    const index = () => downloads.readText('images', 'index.json');
+    const stored = await index();
+    c.advance(dayMs);
+    await store.open(url);
+    await flush();
+    await store.whenSaved();
+    expect([writes.length, await index()]).toEqual([1, stored]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await store.whenSaved();
+    expect(writes).toHaveLength(2);
+    expect(await index()).not.toBe(stored);
+    // A restart finds it still, its use a day later.
+    expect((await new DownloadStore({ name: 'images', downloads, addresses: 'http', now: c.now }).open(url)).fromCache).toBe(true);
+
+    const books = bookStore(downloads, c.now);
+    await openAndFinish(books, downloads, bookUrl);
+    await books.whenSaved();
+    const before = writes.length;
+    await books.open(bookUrl);
+    await books.whenSaved();
+    expect(writes).toHaveLength(before + 1);
+  });
+
   it.each(['assets/icon.png', 'file:///x.png', 'javascript:1', ''])('refuses %j', async (url) => {
     await expect(createImageCache(new FakeDownloads()).show(url)).rejects.toMatchObject({ failure: 'refused-address' });
   });

@@ -90,6 +90,7 @@ export class DownloadStore {
   private opening = 0;
   private held: CacheIndex | null = null;
   private heldTimer: ReturnType<typeof setTimeout> | undefined;
+  private useTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: DownloadStoreOptions) {
     this.folder = options.name;
@@ -123,7 +124,7 @@ export class DownloadStore {
       const shown = await this.downloads.show(this.folder, name);
       if (shown !== null) {
         this.evict(index.use(name));
-        this.save(index);
+        this.saveUse(index);
         return this.handOver(shown, true, signal);
       }
       // Gone behind our back (the browser may clear its storage): fetch it again.
@@ -278,6 +279,21 @@ export class DownloadStore {
     this.write(index);
   }
 
+  // A stored file shown again changes only its time of use: with a hold, that
+  // is written once the hold is over (or with an earlier write), not in the
+  // steps between the open and the picture it shows.
+  private saveUse(index: CacheIndex): void {
+    const hold = this.options.saveDelayMs ?? 0;
+    if (hold === 0) {
+      this.save(index);
+      return;
+    }
+    this.useTimer ??= setTimeout(() => {
+      this.useTimer = undefined;
+      this.save(index);
+    }, hold);
+  }
+
   private releaseHeld(): void {
     const index = this.held;
     if (index !== null) this.write(index);
@@ -287,6 +303,8 @@ export class DownloadStore {
   private write(index: CacheIndex): void {
     clearTimeout(this.heldTimer);
     this.heldTimer = undefined;
+    clearTimeout(this.useTimer);
+    this.useTimer = undefined;
     this.held = null;
     if (this.savePending) return;
     this.savePending = true;

@@ -182,6 +182,34 @@ describe('browser downloads', () => {
     expect(await downloads.show('images', 'missing')).toBeNull();
   });
 
+  it('shows a file shown now through the same object URL, revoked once the last holder lets go; a new body or a removal gets a new one', async () => {
+    const { downloads, urls, storage } = setUp(answer(['<svg/>'], { 'content-type': 'image/svg+xml' }));
+    await downloads.download(request({ folder: 'images', name: 'x.svg' }));
+    const cache = storage.caches.get('velm-images')!;
+    const match = vi.spyOn(cache, 'match');
+    const first = await downloads.show('images', 'x.svg');
+    const second = await downloads.show('images', 'x.svg');
+    expect([first!.src, second!.src, match.mock.calls.length]).toEqual(['blob:test/1', 'blob:test/1', 1]);
+    first!.release();
+    first!.release();
+    expect(urls.revoked).toEqual([]);
+    second!.release();
+    expect(urls.revoked).toEqual(['blob:test/1']);
+    // Nothing is kept once nobody shows it.
+    expect((await downloads.show('images', 'x.svg'))!.src).toBe('blob:test/2');
+
+    const held = (await downloads.show('images', 'x.svg'))!;
+    await downloads.download(request({ folder: 'images', name: 'x.svg' }));
+    const fresh = (await downloads.show('images', 'x.svg'))!;
+    expect([held.src, fresh.src]).toEqual(['blob:test/2', 'blob:test/3']);
+    await downloads.remove('images', 'x.svg');
+    expect(await downloads.show('images', 'x.svg')).toBeNull();
+    // Shown on still: a removal never revokes what a holder shows.
+    expect(urls.revoked).toEqual(['blob:test/1']);
+    fresh.release();
+    expect(urls.revoked).toEqual(['blob:test/1', 'blob:test/3']);
+  });
+
   it('keeps folders apart and writes texts beside the files', async () => {
     const { downloads } = setUp(answer(['a']));
     await downloads.download(request({ folder: 'images', name: 'a' }));

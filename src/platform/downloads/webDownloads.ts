@@ -22,6 +22,10 @@ export interface ObjectUrls {
 // Entries are keyed by addresses of a reserved domain, never fetched.
 const keyBase = 'https://downloads.invalid/';
 
+function shownKey(folder: string, name: string): string {
+  return `${folder}/${name}`;
+}
+
 function cacheName(folder: string): string {
   return `velm-${folder}`;
 }
@@ -34,6 +38,9 @@ function cacheName(folder: string): string {
 export class CacheStorageDownloads implements Downloads {
   // An open costs a page several milliseconds on a slow phone, every time: each folder's cache is opened once.
   private readonly opened = new Map<string, Promise<CacheLike>>();
+  // A file shown now is shown again through the same object URL: no second read
+  // of its body, and the page finds the picture it has already decoded under it.
+  private readonly shown = new Map<string, { src: string; holders: number }>();
 
   constructor(
     private readonly storage: CacheStorageLike | null = typeof caches === 'undefined' ? null : caches,
@@ -82,22 +89,37 @@ export class CacheStorageDownloads implements Downloads {
       await cache.put(keyBase + request.name, new Response(blob, { headers: { 'content-type': type, 'content-length': String(blob.size) } }));
     } catch {
       throw new DownloadError('storage', 'the download could not be stored');
+    } finally {
+      // A new body under the name: later shows read it, not the one shown so far.
+      this.shown.delete(shownKey(request.folder, request.name));
     }
   }
 
   async show(folder: string, name: string): Promise<ShownFile | null> {
     checkStoredNames(folder, name);
     if (this.storage === null) return null;
-    const response = await (await this.cache(folder)).match(keyBase + name);
-    if (response === undefined) return null;
-    const src = this.urls.create(await response.blob());
+    const key = shownKey(folder, name);
+    let shared = this.shown.get(key);
+    if (shared === undefined) {
+      const response = await (await this.cache(folder)).match(keyBase + name);
+      if (response === undefined) return null;
+      const src = this.urls.create(await response.blob());
+      // Another show of the name may have finished meanwhile: each keeps its own then.
+      shared = { src, holders: 0 };
+      if (!this.shown.has(key)) this.shown.set(key, shared);
+    }
+    const held = shared;
+    held.holders++;
     let released = false;
     return {
-      src,
+      src: held.src,
       release: () => {
         if (released) return;
         released = true;
-        this.urls.revoke(src);
+        held.holders--;
+        if (held.holders > 0) return;
+        if (this.shown.get(key) === held) this.shown.delete(key);
+        this.urls.revoke(held.src);
       },
     };
   }
@@ -105,6 +127,8 @@ export class CacheStorageDownloads implements Downloads {
   async remove(folder: string, name: string): Promise<void> {
     checkStoredNames(folder, name);
     if (this.storage === null) return;
+    // What is shown stays shown; a later show finds the file gone.
+    this.shown.delete(shownKey(folder, name));
     await (await this.cache(folder)).delete(keyBase + name);
   }
 
