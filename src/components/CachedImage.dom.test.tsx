@@ -115,6 +115,47 @@ describe('cached image', () => {
     expect(fakes.imageCache.held()).toEqual([]);
   });
 
+  it('keeps the loaded copy when the address changes, shows it again at once on a change back, and lets every copy go when it goes', async () => {
+    const other = 'https://velm.example/status/5-ar.svg';
+    fakes.imageCache.answer = (url) => `blob:cached/${url.slice(-6)}`;
+    const { rerender, unmount } = render(<CachedImage url={picture} fit="cover" />, { wrapper: TestRoot });
+    await settle();
+    fireEvent.load(images()[0]!);
+    rerender(<CachedImage url={other} fit="cover" />);
+    await settle();
+    fireEvent.load(images()[0]!);
+    expect(fakes.imageCache.held()).toEqual(['blob:cached/en.svg', 'blob:cached/ar.svg']);
+    const asked = fakes.imageCache.places.length;
+    rerender(<CachedImage url={picture} fit="cover" />);
+    // The kept copy, without a wait for the cache: invisible until it has loaded, then faded in.
+    const [img] = images();
+    expect(img!.getAttribute('src')).toBe('blob:cached/en.svg');
+    expect(img!.style.opacity).toBe('0');
+    fireEvent.load(img!);
+    expect(img!.style.opacity).toBe('1');
+    expect(fakes.imageCache.places.length).toBe(asked);
+    expect(fakes.imageCache.held()).toEqual(['blob:cached/en.svg', 'blob:cached/ar.svg']);
+    unmount();
+    expect(fakes.imageCache.held()).toEqual([]);
+  });
+
+  it('keeps one loaded copy at most besides the shown one, and none that never loaded', async () => {
+    const { rerender } = render(<CachedImage url={picture} fit="cover" />, { wrapper: TestRoot });
+    await settle();
+    fireEvent.load(images()[0]!);
+    for (const url of ['https://velm.example/status/6-en.svg', 'https://velm.example/status/7-en.svg']) {
+      rerender(<CachedImage url={url} fit="cover" />);
+      await settle();
+      fireEvent.load(images()[0]!);
+    }
+    expect(fakes.imageCache.held()).toEqual(['https://velm.example/status/6-en.svg', 'https://velm.example/status/7-en.svg']);
+    rerender(<CachedImage url="https://velm.example/status/8-en.svg" fit="cover" />);
+    await settle();
+    rerender(<CachedImage url="https://velm.example/status/9-en.svg" fit="cover" />);
+    await settle();
+    expect(fakes.imageCache.held()).toEqual(['https://velm.example/status/7-en.svg', 'https://velm.example/status/9-en.svg']);
+  });
+
   it('asks with a place that follows whether the picture is in view, which the cache serves first; decodes off the page\'s thread', async () => {
     const observers: { callback: (entries: { isIntersecting: boolean }[]) => void; watched: Element[]; disconnected: boolean }[] = [];
     vi.stubGlobal(

@@ -28,18 +28,47 @@ interface Shown {
   phase: 'loading' | 'loaded' | 'failed';
 }
 
+/** Loaded copies a box keeps after its address changes, so that a change back shows one at once. */
+const keptPerBox = 1;
+
 /**
  * A network picture kept in the picture cache: shown from the cached copy when
- * there is one (also offline), faded in once it has loaded.
+ * there is one (also offline), faded in once it has loaded. A box whose address
+ * changes keeps the copy it had loaded until it goes (a language switch and
+ * back shows the picture without asking the cache again).
  */
 export function CachedImage({ url, fit, width, height, errorImage, alt = '', fadeInMs = 500, className, style }: CachedImageProps) {
   const [shown, setShown] = useState<Shown | null>(null);
   const { imageCache } = useAppRoot().services;
   const valid = isHttpAddress(url);
   const box = useRef<HTMLDivElement>(null);
+  /** The src of the copy that loaded last. */
+  const loadedSrc = useRef<string | null>(null);
+  const kept = useRef(new Map<string, ShownFile>());
 
   useEffect(() => {
+    const copies = kept.current;
+    // A copy this box showed loaded is kept for its address; any other is let go.
+    const keepOrRelease = (address: string, file: ShownFile) => {
+      if (loadedSrc.current !== file.src) {
+        file.release();
+        return;
+      }
+      copies.set(address, file);
+    };
+    const own = valid ? copies.get(url) : undefined;
+    if (valid) copies.delete(url);
+    // The address before may have kept its copy: the oldest go beyond the bound.
+    for (const [older, copy] of copies) {
+      if (copies.size <= keptPerBox) break;
+      copies.delete(older);
+      copy.release();
+    }
     if (!valid) return;
+    if (own !== undefined) {
+      setShown({ url, src: own.src, phase: 'loading' });
+      return () => keepOrRelease(url, own);
+    }
     const controller = new AbortController();
     let file: ShownFile | null = null;
     // The cache fetches the pictures in view first: a scroll brings the new ones forward.
@@ -71,16 +100,28 @@ export function CachedImage({ url, fit, width, height, errorImage, alt = '', fad
     return () => {
       observer?.disconnect();
       controller.abort();
-      file?.release();
+      if (file !== null) keepOrRelease(url, file);
     };
   }, [imageCache, url, valid]);
+
+  // After the address's own clean-up, which may keep the copy it showed.
+  useEffect(() => {
+    const copies = kept.current;
+    return () => {
+      for (const copy of copies.values()) copy.release();
+      copies.clear();
+    };
+  }, []);
 
   const current = valid && shown?.url === url ? shown : null;
   const failed = !valid || current?.phase === 'failed';
   const image = useRef<HTMLImageElement>(null);
   const loadingSrc = current?.phase === 'loading' ? current.src : null;
 
-  const loaded = (src: string | null) => setShown((s) => (s !== null && s.src === src && s.phase !== 'loaded' ? { ...s, phase: 'loaded' } : s));
+  const loaded = (src: string | null) => {
+    loadedSrc.current = src;
+    setShown((s) => (s !== null && s.src === src && s.phase !== 'loaded' ? { ...s, phase: 'loaded' } : s));
+  };
 
   // A picture the page holds already (shown on another screen) is there as the
   // element goes in: its fade starts in the frame that draws it, not in one

@@ -144,6 +144,18 @@ describe('texts by language', () => {
     expect(texts(state._getEventsForDay(NOW))).toEqual(['Orientation (ar)', 'Library workshop (ar)']);
   });
 
+  it('sends the reload in the task of the choice, before the re-render that task queued', async () => {
+    fakes.http.route('GET', PATH, json(EVENTS));
+    const state = await open();
+    const before = fakes.http.requests.length;
+    state.chooseLanguage('ar');
+    // No microtask has run yet: a re-render queued by the choice comes after.
+    expect(fakes.http.requests.length).toBe(before + 1);
+    expect(fakes.http.requests.at(-1)?.url).toContain(PATH);
+    await settle();
+    expect(texts(state._getEventsForDay(NOW))).toEqual(['Orientation (ar)', 'Library workshop (ar)']);
+  });
+
   it('captions an event without a text in the language by its English one, else by nothing', async () => {
     world = await startWorld({ lang: 'ku', stored: { id: 7 } });
     ({ fakes } = world);

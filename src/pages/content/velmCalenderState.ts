@@ -106,7 +106,8 @@ export class _VelmCalenderState extends FrameState {
       this.eventsLoading = true;
       this.events = events;
     });
-    const id = (await this.prefs()).getInt('id');
+    const handle = this.prefsNowOrLater();
+    const id = (handle instanceof Promise ? await handle : handle).getInt('id');
     const outcome = await this.load<EventItem[]>({
       url: apiUrl('Events/GetEvents', id ?? 0),
       file: `calender${id ?? 'null'}.json`,

@@ -103,6 +103,8 @@ export abstract class FrameState extends ScreenState {
   private readonly orientation: Orientation;
   private readonly releases: (() => void)[] = [];
   private shownLang = '';
+  /** The preference handle once `prefs` has given it (it is the app's one). */
+  private prefsHandle: Prefs | null = null;
   /** Reloads run for a change of language; a choice that ran none runs its own. */
   private languageReloads = 0;
 
@@ -142,7 +144,23 @@ export abstract class FrameState extends ScreenState {
 
   /** The one preference handle of the app. */
   protected prefs(): Promise<Prefs> {
-    return this.deps.prefs();
+    const pending = this.deps.prefs();
+    void pending.then(
+      (prefs) => {
+        this.prefsHandle = prefs;
+      },
+      () => undefined,
+    );
+    return pending;
+  }
+
+  /**
+   * The handle at once once a load has had it, else after the wait: a reload
+   * then sends its request in the task that asked for it, ahead of the
+   * re-render that task queued (a language choice).
+   */
+  protected prefsNowOrLater(): Prefs | Promise<Prefs> {
+    return this.prefsHandle ?? this.prefs();
   }
 
   // ----- opening and closing -----
