@@ -60,21 +60,6 @@ describe('online', () => {
     expect(applied).toEqual([[[1, 2], 'live']]);
   });
 
-  it('applies an answer without waiting for its write to end', async () => {
-    fakes.http.route('GET', 'things/GetThing/7', json([1, 2]));
-    let finish = () => undefined as void;
-    const write = fakes.files.write.bind(fakes.files);
-    vi.spyOn(fakes.files, 'write').mockImplementationOnce(
-      (name, text) => new Promise<void>((resolve) => (finish = () => void write(name, text).then(resolve))),
-    );
-    await expect(loader.load(spec(), true)).resolves.toBe('applied');
-    expect(applied).toEqual([[[1, 2], 'live']]);
-    expect(fakes.files.contents.has(FILE)).toBe(false);
-    finish();
-    await settle();
-    expect(fakes.files.contents.get(FILE)).toBe('[1,2]');
-  });
-
   it('applies an answer whose write fails, and logs the failure', async () => {
     fakes.http.route('GET', 'things/GetThing/7', json([1]));
     vi.spyOn(fakes.files, 'write').mockRejectedValueOnce(new Error('disk full'));

@@ -136,7 +136,7 @@ export class CacheLoader {
     decode: (text: string) => unknown,
     superseded: () => boolean,
   ): Promise<LoaderOutcome | null> {
-    const { files, log } = this.deps;
+    const { files, log, isOpen } = this.deps;
     if (superseded()) return 'superseded';
     if ((spec.acceptStatus !== 'any' && answer.status !== 200) || spec.stale?.() === true) return 'refused';
     let decoded: unknown;
@@ -148,13 +148,15 @@ export class CacheLoader {
     }
     const data = spec.accept(decoded);
     if (data === undefined) return 'refused';
-    // The write is queued first, so a later read of the file finds this answer;
-    // the screen shows it, and goes on, without waiting for the storage.
     if (spec.write !== false) {
-      files.write(spec.file, answer.body).catch((error: unknown) => {
+      try {
+        await files.write(spec.file, answer.body);
+      } catch (error) {
         log(`could not write ${spec.file}`, error);
-      });
+      }
+      if (!isOpen()) return 'closed';
     }
+    if (superseded()) return 'superseded';
     spec.apply(data, 'live');
     return 'applied';
   }
