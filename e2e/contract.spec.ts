@@ -97,7 +97,12 @@ test('from the status-13 dashboard: the signing line, the video that a tap pause
   // sandboxed (out-of-process) frame once a screenshot was taken; a phone takes none.
   await page.screenshot({ path: 'test-results/contract-en.png', fullPage: true });
 
-  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+  // Chromium 156 gives a click made in the frame of the scroll that shows Back to the notice's frame,
+  // which lay there before it (its body gets it; 12 runs in 12 without the screenshot): a finger taps what is drawn.
+  const back = screen.getByRole('button', { name: 'Back', exact: true });
+  await back.scrollIntoViewIfNeeded();
+  await rendered(page);
+  await back.click();
   await expect(page.locator('.screen[data-screen="InfoScreen"]')).toHaveCount(0);
   await expect(topScreen(page)).toHaveAttribute('data-screen', 'Dashboard');
   await expect(dashboard.getByRole('button', { name: 'Next Step' })).toBeVisible();

@@ -168,6 +168,17 @@ export function dropDown(scope: Locator, name: string | RegExp): Locator {
   return scope.locator('ion-select, .language-drop-down-likeness, .velm-drop-down-likeness').filter({ has: scope.page().getByRole('button', { name }) });
 }
 
+/**
+ * The text field named `name`, not Ionic's copy of it: while a focused field low on an
+ * Android page is scrolled above where the keyboard comes (some 0.4 s, 1 s where the page
+ * cannot scroll so far), a disabled clone with its name stands in its place and the field
+ * itself is shrunk away, so a fill waits for the field to be back. For a field addressed
+ * again soon after it was focused.
+ */
+export function textField(scope: Locator, name: string | RegExp, options: { exact?: boolean } = {}): Locator {
+  return scope.getByRole('textbox', { name, ...options }).and(scope.locator(':not(.cloned-input)'));
+}
+
 /** Opens the drop-down named `name`, picks `item` from its list and waits for the list to close. */
 export async function pick(scope: Locator, name: string | RegExp, item: string): Promise<void> {
   const list = scope.page().locator('ion-popover');

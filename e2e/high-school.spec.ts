@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dropDown, expect, openAs, pick, rendered, standIn, standInRequests, test, topScreen } from './helpers';
+import { dropDown, expect, openAs, pick, rendered, standIn, standInRequests, test, textField, topScreen } from './helpers';
 
 // The high-school step against the stand-in, opened for the signed-in demo applicant.
 
@@ -54,7 +54,7 @@ test('fills in and saves the step with server captions, then switching the langu
 
 test('going offline and back online keeps what was typed', async ({ page }) => {
   const form = await openHighSchool(page);
-  const name = form.getByRole('textbox', { name: 'High school name (English)' });
+  const name = textField(form, 'High school name (English)');
   await name.fill('Typed School');
   await pick(form, /^Program of interest,/, 'Architecture');
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { a11yAr } from '../src/lang/a11y';
-import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test, topScreen } from './helpers';
+import { dropDown, expect, onScreen, openAs, pick, pickYear, rendered, standIn, standInRequests, test, textField, topScreen } from './helpers';
 
 // The survey steps against the stand-in: the applicant's way from the last
 // application step through who-assists and the opinions to the test booking,
@@ -268,7 +268,8 @@ const savedStudent = {
 test('an average mark typed with Arabic-Indic digits and the Arabic decimal separator is sent as the number it writes', async ({ page }) => {
   await page.request.post(standIn('state'), { data: { surveys: [savedStudent] } });
   const form = await openSurvey(page, 'StudentInfo', 2, 'parent');
-  const mark = form.getByRole('textbox', { name: 'Average mark' });
+  // Low on the page: its first focus scrolls it up, and its next fill may meet Ionic's clone.
+  const mark = textField(form, 'Average mark');
   await expect(mark).toHaveValue('85.0');
   await mark.fill('abc');
   await form.getByRole('button', { name: 'Next' }).click();
