@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { a11yAr } from '../src/lang/a11y';
 import { expect, languageName, onScreen, pick, test } from './helpers';
 
@@ -36,6 +36,14 @@ async function holdSelectCode(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** What decides which font instance draws a text: its family, size, weight, style and rendering hint. */
+function textSettings(text: Locator) {
+  return text.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.fontFamily, style.fontSize, style.fontWeight, style.fontStyle, style.textRendering, style.fontKerning, style.fontOpticalSizing];
+  });
 }
 
 const list = (page: Page) => page.locator('ion-modal.ccp-modal');
@@ -136,6 +144,7 @@ for (const lang of ['en', 'ar', 'ku'] as const) {
     await expect(screen.locator('.language-drop-down-likeness')).toBeVisible();
     await expect(screen.locator('ion-select')).toHaveCount(0);
     const likeness = await bar.screenshot();
+    const likenessText = await textSettings(screen.locator('.language-drop-down-text'));
 
     letSelectIn();
     const select = screen.locator('ion-select.language-drop-down');
@@ -143,6 +152,9 @@ for (const lang of ['en', 'ar', 'ku'] as const) {
     await expect(screen.locator('.language-drop-down-likeness')).toHaveCount(0);
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect.poll(() => bar.screenshot()).toEqual(likeness);
+    // Its text drawn with the likeness's font settings: with others (the body's
+    // optimizeLegibility) chromium now and then draws it a pixel off.
+    expect(await textSettings(select.locator('.select-text'))).toEqual(likenessText);
   });
 }
 
