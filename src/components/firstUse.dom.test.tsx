@@ -1,13 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startWorld } from '@/testing/world';
-import { DateSheet } from './DateSheet';
+import { DateSheetHarness } from '@/testing/dateSheetHarness';
 import { RoundDropDown, type DropDownItem } from './RoundDropDown';
 
 // A form screen's drop-downs and date sheet before their code has loaded: the
 // select's likeness until the first tap, the sheet nothing until it opens
-// (dateSheetIdle.dom.test.tsx: or the screen is idle).
+// (idleLoads.dom.test.tsx: or the screen is idle).
 // The module's first load happens in this file (each test file is a world of its own).
 
 const accountTypes: DropDownItem[] = [
@@ -61,22 +60,9 @@ describe('a drop-down before its first tap', () => {
   });
 });
 
-function Harness() {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        pick
-      </button>
-      <span data-testid="state">{open ? 'open' : 'closed'}</span>
-      <DateSheet isOpen={open} onChange={() => {}} onClose={() => setOpen(false)} />
-    </>
-  );
-}
-
 describe('the date sheet before its first opening', () => {
   it('draws nothing, then loads and opens at the first tap, and closes by "select"', async () => {
-    render(<Harness />);
+    render(<DateSheetHarness />);
     expect(document.querySelector('ion-modal, ion-datetime')).toBeNull();
     act(() => screen.getByRole('button', { name: 'pick' }).click());
     const modal = await waitFor(

@@ -1,29 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
 import { expect, it } from 'vitest';
 import { startWorld } from '@/testing/world';
-import { DateSheet } from './DateSheet';
+import { DateSheetHarness } from '@/testing/dateSheetHarness';
 import { RoundDropDown } from './RoundDropDown';
 
 // A form screen left idle before its first tap (a file of its own: the code of
 // the sheet and the select, once loaded, stays for every later test of a file).
 
-function Harness() {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <button type="button" onClick={() => setOpen(true)}>
-        pick
-      </button>
-      <span data-testid="state">{open ? 'open' : 'closed'}</span>
-      <DateSheet isOpen={open} onChange={() => {}} onClose={() => setOpen(false)} />
-    </>
-  );
-}
-
 it('is drawn closed once the screen is idle, so the first tap only opens it', async () => {
   await startWorld({ lang: 'en' });
-  render(<Harness />);
+  render(<DateSheetHarness />);
   const modal = await waitFor(
     () => {
       const found = document.querySelector<HTMLElement & { isOpen: boolean }>('ion-modal.date-sheet');
