@@ -154,7 +154,8 @@ test('the notice’s script opens no window: not itself, nor through the app wit
   expect(await frame.evaluate((url) => window.open(url) === null, target)).toBe(true);
   // A link message that no tap comes with, as a script would send it later on. The
   // driver's own calls count as taps (for the frame and the app above it alike): the
-  // script waits until the last one has worn off (some 5 s), in the app's page as in its own.
+  // script waits until the last one has worn off (some 5 s), in the app's page as in its own,
+  // and a second more, as the page's own activation (its own process) may end a little later.
   await page.waitForFunction(() => !(navigator as Navigator & { userActivation: { isActive: boolean } }).userActivation.isActive, null, {
     polling: 100,
     timeout: 15_000,
@@ -165,8 +166,10 @@ test('the notice’s script opens no window: not itself, nor through the app wit
         const wait = setInterval(() => {
           if ((navigator as Navigator & { userActivation: { isActive: boolean } }).userActivation.isActive) return;
           clearInterval(wait);
-          parent.postMessage({ velmLink: url }, '*');
-          resolve();
+          setTimeout(() => {
+            parent.postMessage({ velmLink: url }, '*');
+            resolve();
+          }, 1000);
         }, 100);
       }),
     target,
