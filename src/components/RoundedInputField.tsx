@@ -1,4 +1,3 @@
-import { IonInput } from '@/ionic/input';
 import { inputFieldSize } from './sizes';
 import { keyboardAttributes, useTextEntry } from './textFields';
 import type { KeyboardType, TextController } from './textFields';
@@ -18,7 +17,12 @@ export interface RoundedInputFieldProps {
   textController: TextController;
 }
 
-/** A caption above a one-line text field; the text runs left to right in every language. */
+/**
+ * A caption above a one-line text field; the text runs left to right in every
+ * language. A plain input with the look of Ionic's text field (as the sign-in
+ * fields): a form screen's rows then draw no input component, whose set-up and
+ * inner boxes were most of the rows' first render.
+ */
 export function RoundedInputField({
   labelText,
   hint,
@@ -34,21 +38,21 @@ export function RoundedInputField({
   const keyboard = keyboardAttributes(keyboardType);
   return (
     <CaptionedControl labelText={labelText} alignRight={alignRight} size={size} frame="box">
-      <IonInput
-        // Ionic reads the accessible name once: a new caption (another language) needs a new control.
-        key={labelText}
-        className="velm-text-field"
+      <input
+        className="velm-plain-field"
         dir="ltr"
         style={{ fontSize: size.fontSize ?? undefined }}
+        type="text"
         aria-label={labelText === '' ? hint : labelText}
         placeholder={hint}
-        readonly={!enabled}
-        inputmode={keyboard.inputmode}
-        autocapitalize={keyboard.autocapitalize}
-        autocorrect={keyboard.autocorrect}
-        spellcheck={keyboard.spellcheck}
+        readOnly={!enabled}
+        inputMode={keyboard.inputmode}
+        autoCapitalize={keyboard.autocapitalize}
+        autoCorrect={keyboard.autocorrect ? 'on' : 'off'}
+        spellCheck={keyboard.spellcheck}
+        autoComplete="off"
         value={entry.value}
-        onIonInput={entry.onIonInput}
+        onChange={(event) => entry.onText(event.target.value)}
       />
     </CaptionedControl>
   );

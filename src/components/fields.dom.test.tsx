@@ -176,6 +176,26 @@ describe('RoundedInputField', () => {
     expect((await nativeInput(container)).value).toBe('Sara');
   });
 
+  it('names itself by a new caption (another language), its typed text kept', async () => {
+    const controller = new TextController();
+    const named = (caption: string) => (
+      <RoundedInputField
+        labelText={caption}
+        hint=""
+        onChanged={() => {}}
+        alignRight={false}
+        screenWidth={390}
+        keyboardType="text"
+        enabled
+        textController={controller}
+      />
+    );
+    const { rerender } = render(named('Full name'));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Full name' }), 'Sara');
+    rerender(named('الاسم'));
+    expect(screen.getByRole('textbox', { name: 'الاسم' })).toHaveProperty('value', 'Sara');
+  });
+
   it('is read-only when not enabled, its text still there', async () => {
     const onChanged = vi.fn();
     const { container } = render(field(new TextController('0770 123 4567'), onChanged, false));

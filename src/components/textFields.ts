@@ -46,12 +46,12 @@ export function useControllerText(controller: TextController): string {
  */
 export function useTextEntry(controller: TextController, onChanged: (text: string) => void) {
   const value = useControllerText(controller);
-  const onIonInput = (event: { detail: { value?: string | null | undefined } }) => {
-    const next = event.detail.value ?? '';
+  const onText = (next: string) => {
     controller.setText(next);
     onChanged(next);
   };
-  return { value, onIonInput };
+  const onIonInput = (event: { detail: { value?: string | null | undefined } }) => onText(event.detail.value ?? '');
+  return { value, onText, onIonInput };
 }
 
 /** The on-screen keyboard a field asks for. */

@@ -79,7 +79,7 @@ describe('form frame', () => {
     const option = container.querySelector('.velm-drop-down ion-select-option')!;
     expect(option.textContent).toBe(`International ${markup}`);
     expect(option.children).toHaveLength(0);
-    await waitFor(() => expect(container.querySelector<HTMLInputElement>('ion-input input')?.value).toBe(markup));
+    await waitFor(() => expect(container.querySelector<HTMLInputElement>('input.velm-plain-field')?.value).toBe(markup));
   });
 
   it('shows the disabled hint "aa" on a drop-down without items', async () => {
@@ -98,7 +98,7 @@ describe('form frame', () => {
     await waitFor(() => expect(select.shadowRoot?.querySelector('.select-text')?.textContent).toBe(`International ${markup}`));
     await clickAndWait(select);
     expect(document.querySelector('ion-popover')).toBeNull();
-    await waitFor(() => expect(container.querySelector<HTMLInputElement>('ion-input input')?.readOnly).toBe(true));
+    await waitFor(() => expect(container.querySelector<HTMLInputElement>('input.velm-plain-field')?.readOnly).toBe(true));
 
     await clickAndWait(within(container).getByRole('button', { name: 'Next' }));
     expect(nav.pushed).toEqual([{ screen: 'MoreInfo', accountId: 3 }]);
